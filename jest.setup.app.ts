@@ -1,0 +1,4 @@
+// Component tests share the in-memory AsyncStorage mock, so stores behave as on a fresh install.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,60 @@
+// Exports the web build into dist/ unless nothing it is made from has changed since the last export.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const stampFile = join(root, 'dist', '.build-stamp');
+
+function walk(path, hash) {
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (!/\.test\.tsx?$/.test(name)) walk(join(path, name), hash);
+    }
+    return;
+  }
+  hash.update(path.slice(root.length));
+  hash.update(readFileSync(path));
+}
+
+function sourceStamp() {
+  const hash = createHash('sha256');
+  for (const name of inputs) {
+    const path = join(root, name);
+    if (existsSync(path)) walk(path, hash);
+  }
+  hash.update(process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ?? '');
+  return hash.digest('hex');
+}
+
+export function buildWeb({ force = false } = {}) {
+  const stamp = sourceStamp();
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('web build is up to date');
+    return;
+  }
+  console.log('exporting the web build...');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('expo export failed');
+  writeFileSync(stampFile, stamp);
+}
+
+export function buildViewer() {
+  const script = join(root, 'server', 'viewer', 'build.mjs');
+  if (!existsSync(script)) return;
+  const result = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('viewer build failed');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ??= '1';
+  buildViewer();
+  buildWeb({ force: process.argv.includes('--force') });
+}

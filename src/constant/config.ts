@@ -1,0 +1,52 @@
+import { defaultServiceUrl } from '../platform/origin';
+
+// Built-in settings; each may be overridden at build time with its EXPO_PUBLIC_* variable.
+// The variables are read by name so that the bundler can inline them.
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function setting(value: string | undefined, fallback: () => string): string {
+  return value !== undefined && value !== '' ? value : fallback();
+}
+
+const serviceBaseUrl = withSlash(
+  setting(process.env.EXPO_PUBLIC_SERVICE_URL, () => defaultServiceUrl()),
+);
+
+const defaultBackgrounds = [1, 2, 3, 4, 5, 6, 7, 8].map(
+  (n) => `${serviceBaseUrl}backgrounds/bg${n}.jpg`,
+);
+
+function backgroundUrls(): string[] {
+  const custom = setting(process.env.EXPO_PUBLIC_BACKGROUND_URLS, () => '')
+    .split(',')
+    .filter((url) => url !== '');
+  // A partial list would leave empty tiles, so only a full set of eight replaces the defaults.
+  return custom.length === 8 ? custom : defaultBackgrounds;
+}
+
+export const Config = {
+  /** Every endpoint is this address followed by its path. */
+  serviceBaseUrl,
+  viewerPageUrl: setting(process.env.EXPO_PUBLIC_VIEWER_URL, () => `${serviceBaseUrl}viewer/`),
+  userAgreementUrl: setting(
+    process.env.EXPO_PUBLIC_USER_AGREEMENT_URL,
+    () => `${serviceBaseUrl}site/#/user`,
+  ),
+  privacyPolicyUrl: setting(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    () => `${serviceBaseUrl}site/#/privacy`,
+  ),
+  wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, () => 'wx5c1e0d2a7b9f3e41'),
+  wechatUniversalLink: setting(
+    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+    () => 'https://fuluolan.app/wechat/',
+  ),
+  wechatState: setting(process.env.EXPO_PUBLIC_WECHAT_STATE, () => 'fuluolan_wechat_login'),
+  /** Development stand-in for the WeChat app, shown in the browser. */
+  wechatSimulator: process.env.EXPO_PUBLIC_WECHAT_SIMULATOR === '1',
+  /** The eight background pictures of the viewer. */
+  backgroundImageUrls: backgroundUrls(),
+} as const;

@@ -1,0 +1,2 @@
+// Route handlers: each reads its query values and builds its page.
+export {};

@@ -1,0 +1,120 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { UserUtil } from '../util/user_util';
+import { buildQuery, parseQuery, type QueryParams } from './query';
+import type { RouteDefinition } from './route_types';
+
+/** Screen name of the empty page shown for a path that is not in the table. */
+export const NOT_FOUND = '__notFound';
+
+export type RouteParams = { query: QueryParams; location: string };
+
+export interface NavigateOptions {
+  params?: Record<string, string>;
+  clearStack?: boolean;
+}
+
+const SIGNED_OUT_PATHS = new Set(['/loginCode', '/loginPage']);
+
+/** Paths a signed-out user may open; everything else goes to the login page. */
+export function guardPath(path: string, isLogin: boolean): string {
+  return isLogin || SIGNED_OUT_PATHS.has(path) ? path : '/loginPage';
+}
+
+class Router {
+  private readonly _routes = new Map<string, RouteDefinition>();
+  notFoundHandler: () => void = () => {};
+
+  define(route: RouteDefinition): void {
+    this._routes.set(route.path, route);
+  }
+
+  get routes(): RouteDefinition[] {
+    return [...this._routes.values()];
+  }
+
+  has(path: string): boolean {
+    return this._routes.has(path);
+  }
+}
+
+type Pending = { key: string; resolve: (value: unknown) => void };
+
+let router: Router | undefined;
+const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+const waitingForClose: Pending[] = [];
+const waitingForReady: (() => void)[] = [];
+
+function routeKeys(): Set<string> {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return new Set((state?.routes ?? []).map((route) => route.key));
+}
+
+function screenFor(path: string): string {
+  return Routes.router.has(path) ? path : NOT_FOUND;
+}
+
+function open(path: string, query: string, clearStack: boolean): Promise<unknown> {
+  const name = screenFor(path);
+  if (name === NOT_FOUND) Routes.router.notFoundHandler();
+  const params: RouteParams = { query: parseQuery(query), location: `${path}${query}` };
+  if (clearStack) {
+    navigationRef.reset({ index: 0, routes: [{ name, params }] });
+  } else {
+    navigationRef.dispatch(StackActions.push(name, params));
+  }
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const key = routes[routes.length - 1]?.key ?? '';
+  return new Promise((resolve) => waitingForClose.push({ key, resolve }));
+}
+
+export class Routes {
+  static readonly navigationRef = navigationRef;
+
+  /** The single router, created at first use with an empty table. */
+  static get router(): Router {
+    router ??= new Router();
+    return router;
+  }
+
+  static configureRoutes(table: RouteDefinition[], target: Router = Routes.router): void {
+    target.notFoundHandler = () => console.log('route not found!');
+    for (const route of table) target.define(route);
+  }
+
+  /** Opens a page by path; resolves when that page is closed again. */
+  static navigateTo(path: string, options: NavigateOptions = {}): Promise<unknown> {
+    const clearStack = options.clearStack ?? false;
+    const query = buildQuery(options.params);
+    console.log(`我是navigateTo传递的参数：${query}`);
+    const target = guardPath(path, UserUtil.isLogin());
+    const finalQuery = target === path ? query : '';
+    if (navigationRef.isReady()) return open(target, finalQuery, clearStack);
+    return new Promise((resolve) => {
+      waitingForReady.push(() => {
+        open(target, finalQuery, clearStack).then(resolve, resolve);
+      });
+    });
+  }
+
+  /** Closes the current page. */
+  static pop(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  }
+
+  /** Called by the navigator when it is ready and on every change of its stack. */
+  static onNavigatorReady(): void {
+    for (const run of waitingForReady.splice(0)) run();
+  }
+
+  static onStackChanged(): void {
+    const alive = routeKeys();
+    for (let i = waitingForClose.length - 1; i >= 0; i -= 1) {
+      const pending = waitingForClose[i];
+      if (!alive.has(pending.key)) {
+        waitingForClose.splice(i, 1);
+        pending.resolve(undefined);
+      }
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { forwardRef } from 'react';
+import {
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
+
+// The system font size must never enlarge the app's text, so every text goes through these.
+
+export function Text(props: TextProps) {
+  return <NativeText {...props} allowFontScaling={false} />;
+}
+
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(props, ref) {
+  return <NativeTextInput ref={ref} {...props} allowFontScaling={false} />;
+});

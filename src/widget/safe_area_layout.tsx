@@ -1,0 +1,41 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+export interface SafeAreaLayoutProps {
+  children: ReactNode;
+  backgroundColor?: string;
+}
+
+const DEFAULT_BACKGROUND = '#F5F5F5';
+
+/** Page body inside the safe area; a change of background colour fades over 200 ms. */
+export function SafeAreaLayout({ children, backgroundColor = DEFAULT_BACKGROUND }: SafeAreaLayoutProps) {
+  const colours = useRef({ from: backgroundColor, to: backgroundColor });
+  const progress = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (colours.current.to === backgroundColor) return;
+    colours.current = { from: colours.current.to, to: backgroundColor };
+    progress.setValue(0);
+    Animated.timing(progress, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [backgroundColor, progress]);
+
+  const animated = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colours.current.from, colours.current.to],
+  });
+
+  return (
+    <Animated.View style={[styles.surface, { backgroundColor: animated }]}>
+      <SafeAreaView style={styles.content} edges={['left', 'right', 'bottom']}>
+        {children}
+      </SafeAreaView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { flex: 1 },
+  content: { flex: 1, paddingHorizontal: 16, paddingVertical: 4 },
+});
