@@ -1,0 +1,63 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AlertView, ProgressAlertView } from './alert';
+import type { OverlayEntry } from './overlay_store';
+import { OverlayStore } from './overlay_store';
+import { ToastHost } from './toast_host';
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const close = () => OverlayStore.close(entry.id);
+  switch (entry.kind) {
+    case 'alert':
+      return (
+        <View style={[styles.layer, styles.dim]}>
+          <AlertView options={entry.options} onClose={close} />
+        </View>
+      );
+    case 'progress':
+      return (
+        <View style={[styles.layer, styles.dim]}>
+          <ProgressAlertView title={entry.title} />
+        </View>
+      );
+    case 'modal':
+      // The backdrop is a sibling behind the content, so taps on the dialog never reach it.
+      return (
+        <View style={styles.layer}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.dim]}
+            accessibilityLabel="关闭"
+            testID="modal-backdrop"
+            onPress={close}
+          />
+          <View style={styles.content} pointerEvents="box-none">
+            {entry.render(close)}
+          </View>
+        </View>
+      );
+  }
+}
+
+/** Alerts, modal dialogs and toasts of the whole app; mounted once above the navigator. */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(
+    OverlayStore.subscribe,
+    OverlayStore.snapshot,
+    OverlayStore.snapshot,
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
+      <ToastHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  content: { alignItems: 'center', justifyContent: 'center' },
+});

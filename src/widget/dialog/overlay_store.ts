@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+
+// One list of open overlays, shown by OverlayHost in opening order (the newest on top).
+// Kept free of React rendering so that opening an alert from a callback never depends on a mounted tree.
+
+export interface AlertAction {
+  text: string;
+  onPress?: () => void;
+  destructive?: boolean;
+}
+
+export interface AlertOptions {
+  title: string;
+  content?: string;
+  actions: AlertAction[];
+}
+
+export type OverlayEntry =
+  | { id: number; kind: 'alert'; options: AlertOptions }
+  | { id: number; kind: 'progress'; title: string }
+  | { id: number; kind: 'modal'; render: (close: () => void) => ReactNode };
+
+type NewEntry =
+  | { kind: 'alert'; options: AlertOptions }
+  | { kind: 'progress'; title: string }
+  | { kind: 'modal'; render: (close: () => void) => ReactNode };
+
+type Listener = () => void;
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export const OverlayStore = {
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  snapshot(): readonly OverlayEntry[] {
+    return entries;
+  },
+
+  /** Adds an overlay; the returned function closes it (closing twice is harmless). */
+  open(entry: NewEntry): () => void {
+    const id = nextId++;
+    entries = [...entries, { ...entry, id } as OverlayEntry];
+    emit();
+    return () => OverlayStore.close(id);
+  },
+
+  close(id: number): void {
+    if (!entries.some((entry) => entry.id === id)) return;
+    entries = entries.filter((entry) => entry.id !== id);
+    emit();
+  },
+
+  closeAll(): void {
+    if (entries.length === 0) return;
+    entries = [];
+    emit();
+  },
+};
