@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ToastUtil } from '../../util/toast_util';
+import { toastStyle, ToastUtil } from '../../util/toast_util';
 import { Text } from '../app_text';
-
-/** How long a short toast stays on screen. */
-export const TOAST_DURATION_MS = 2000;
 
 /** Shows the latest toast centred on the screen; a newer toast replaces the one showing. */
 export function ToastHost() {
@@ -21,7 +18,7 @@ export function ToastHost() {
 
   useEffect(() => {
     if (toast === null) return;
-    const timer = setTimeout(() => setToast(null), TOAST_DURATION_MS);
+    const timer = setTimeout(() => setToast(null), toastStyle.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);
 
@@ -37,17 +34,17 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
   toast: {
-    backgroundColor: '#4b4b4b',
+    backgroundColor: toastStyle.backgroundColor,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
     maxWidth: '100%',
   },
-  text: { color: '#ffffff', fontSize: 13, textAlign: 'center' },
+  text: { color: toastStyle.textColor, fontSize: toastStyle.fontSize, textAlign: 'center' },
 });

@@ -28,8 +28,7 @@ export function CodeEditText({ onChanged, onRetry }: CodeEditTextProps) {
     setCountdown(next);
   }, []);
 
-  const startTimer = useCallback(() => {
-    apply(startCountdown());
+  const ensureTimer = useCallback(() => {
     // A restart while counting only resets the value; the running timer carries on.
     if (timerRef.current !== null) return;
     timerRef.current = setInterval(() => {
@@ -42,15 +41,21 @@ export function CodeEditText({ onChanged, onRetry }: CodeEditTextProps) {
     }, 1000);
   }, [apply]);
 
+  const startTimer = () => {
+    apply(startCountdown());
+    ensureTimer();
+  };
+
   useEffect(() => {
+    // The state starts at 59 already; the code was sent just before this field appeared.
     mountedRef.current = true;
-    startTimer();
+    ensureTimer();
     return () => {
       mountedRef.current = false;
       if (timerRef.current !== null) clearInterval(timerRef.current);
       timerRef.current = null;
     };
-  }, [startTimer]);
+  }, [ensureTimer]);
 
   const retry = async () => {
     if (!canRetry(stateRef.current)) return;

@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { quitApp } from '../platform/quit_app';
+import { Routes } from '../routers/routers';
+import { UserUtil } from '../util/user_util';
+import { agreementDialog } from '../widget/agreement_dialog';
+
+function onJump(): void {
+  if (UserUtil.isLogin()) {
+    void Routes.navigateTo('/homePage', { params: { currentIndex: '0' }, clearStack: true });
+  } else {
+    void Routes.navigateTo('/loginPage', { clearStack: true });
+  }
+}
+
+function onPressed(): void {
+  void UserUtil.saveUserIsAgree();
+  onJump();
+}
+
+function doQuit(): void {
+  quitApp();
+}
+
+/** Route "/": one second of white, then the agreement (first start) and the way in. */
+export function IndexPage() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (UserUtil.getUserIsAgree()) onJump();
+      else agreementDialog(onPressed, doQuit);
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="index-page" />;
+}

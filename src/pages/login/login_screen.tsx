@@ -1,0 +1,38 @@
+import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { Text } from '../../widget/app_text';
+import { MobileEditText } from '../../widget/textfield/mobile_edit_text';
+import { useLoginStateObject } from './login_context';
+import { LoginAgreement } from './login_agreement';
+import { LoginBtn } from './login_btn';
+
+const BACKGROUND = require('../../../assets/images/background.png');
+
+export function LoginScreen() {
+  const state = useLoginStateObject();
+  const { height } = useWindowDimensions();
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.column, { paddingTop: height * 0.14 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.welcome}>欢迎登录</Text>
+        <Text style={styles.brand}>SELVANE 沐栖</Text>
+        <Text style={styles.hint}>新用户首次登录即视为注册</Text>
+        <MobileEditText onChanged={(text) => state.setMobile(text)} />
+        <LoginAgreement onChanged={(flag) => state.setIsAgree(flag)} />
+        <LoginBtn />
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 24, paddingBottom: 40, alignItems: 'stretch' },
+  welcome: { fontSize: 28, fontWeight: '600', color: '#1A1A1A' },
+  brand: { marginTop: 8, fontSize: 20, fontWeight: '500', color: '#1A1A1A' },
+  hint: { marginTop: 8, marginBottom: 32, fontSize: 13, color: '#888888' },
+});

@@ -1,0 +1,25 @@
+import { FlatList, ImageBackground, StyleSheet } from 'react-native';
+
+import { MessagePageItem } from './message_page_item';
+import { useMessagePageState } from './message_page_state';
+
+const BACKGROUND = require('../../../assets/images/background.png');
+
+/** The messages tab: the user's sessions over the app background. */
+export function MessagePage() {
+  const items = useMessagePageState();
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+      <FlatList
+        style={styles.fill}
+        data={items}
+        keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
+        renderItem={({ item }) => <MessagePageItem item={item} />}
+      />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

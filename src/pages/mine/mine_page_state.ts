@@ -1,0 +1,45 @@
+import { useReducer } from 'react';
+
+import { Api } from '../../http/api';
+import { APIHttpRequest } from '../../http/http_model';
+import { ServiceUrl } from '../../http/service_url';
+import { pickImage } from '../../platform/image_picker';
+import { UserUtil } from '../../util/user_util';
+import { str } from '../../util/value_util';
+
+export interface MinePageState {
+  avatar: string;
+  mobile: string;
+  updateImage: () => Promise<void>;
+}
+
+/** Uploads the picture and returns its address, or "" when the reply carries none. */
+async function uploadPicture(file: NonNullable<Awaited<ReturnType<typeof pickImage>>>) {
+  let url = '';
+  await Api.instance.uploadFile(ServiceUrl.imageUpload, file, (response) => {
+    url = str(response.data.url);
+  });
+  return url;
+}
+
+/** Reads the stored user on every draw; the avatar change redraws once the address is stored. */
+export function useMinePageState(): MinePageState {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const user = UserUtil.getUserInfo();
+
+  const updateImage = async () => {
+    const file = await pickImage();
+    if (file === null) return;
+    const url = await uploadPicture(file);
+    if (url === '') return;
+    await Api.instance.post(
+      ServiceUrl.userProfile,
+      new APIHttpRequest({ data: { avatar: url } }),
+      () => {
+        void UserUtil.saveUserAvatar(url).then(redraw);
+      },
+    );
+  };
+
+  return { avatar: user.avatar ?? '', mobile: user.mobile ?? '', updateImage };
+}

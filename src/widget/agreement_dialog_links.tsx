@@ -1,0 +1,40 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { Config } from '../constant/config';
+import { launchUrl } from '../platform/url_launcher';
+import { Text } from './app_text';
+
+export const LINK_BLUE = '#007AFF';
+
+export function openUserAgreement(): void {
+  void launchUrl(Config.userAgreementUrl);
+}
+
+export function openPrivacyPolicy(): void {
+  void launchUrl(Config.privacyPolicyUrl);
+}
+
+/** "《用户协议》" and "《隐私政策》" as blue links, nested inside a surrounding Text. */
+export function UserAgreementLink({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <Text
+      style={[{ color: LINK_BLUE }, style]}
+      onPress={openUserAgreement}
+      accessibilityRole="link"
+    >
+      《用户协议》
+    </Text>
+  );
+}
+
+export function PrivacyPolicyLink({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <Text
+      style={[{ color: LINK_BLUE }, style]}
+      onPress={openPrivacyPolicy}
+      accessibilityRole="link"
+    >
+      《隐私政策》
+    </Text>
+  );
+}
