@@ -16,6 +16,7 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
@@ -27,6 +28,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Alert'],
               message: 'Alert does nothing on web; use the app alert in src/widget/dialog.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use src/widget/app_text: it keeps the system font size from scaling the app.',
             },
           ],
         },

@@ -4,3 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 require('react-native-gesture-handler/jestSetup');
+
+// Components read insets; tests get the library's fixed ones instead of a provider per test.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -15,7 +15,7 @@ import { Platform, View } from 'react-native';
 
 import { UserUtil } from '../util/user_util';
 import { parseQuery, splitLocation } from './query';
-import { guardPath, NOT_FOUND, Routes, type RouteParams } from './routers';
+import { guardPath, navigationRef, NOT_FOUND, Routes, type RouteParams } from './routers';
 import type { RouteDefinition } from './route_types';
 
 type StackParams = Record<string, RouteParams>;
@@ -74,12 +74,16 @@ const webLinking: LinkingOptions<StackParams> = {
 
 export function AppNavigator() {
   const screens = useMemo(
-    () => Routes.router.routes.map((route) => ({ name: route.path, component: screenComponent(route) })),
+    () =>
+      Routes.router.routes.map((route) => ({
+        name: route.path,
+        component: screenComponent(route),
+      })),
     [],
   );
   return (
     <NavigationContainer
-      ref={Routes.navigationRef}
+      ref={navigationRef}
       theme={theme}
       linking={Platform.OS === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => '芙洛岚' }}
@@ -87,7 +91,7 @@ export function AppNavigator() {
       onStateChange={Routes.onStackChanged}
     >
       <Stack.Navigator
-        initialRouteName={Routes.router.has("/") ? "/" : NOT_FOUND}
+        initialRouteName={Routes.router.has('/') ? '/' : NOT_FOUND}
         screenOptions={{
           headerShown: false,
           cardStyleInterpolator: forFade,

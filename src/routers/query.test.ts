@@ -4,7 +4,11 @@ describe('buildQuery', () => {
   test.each([
     ['no parameters', undefined, ''],
     ['one value with a space and a slash', { id: 'a b/c' }, '?id=a%20b%2Fc'],
-    ['two values in insertion order', { mobile: '13800138000', smsToken: 't' }, '?mobile=13800138000&smsToken=t'],
+    [
+      'two values in insertion order',
+      { mobile: '13800138000', smsToken: 't' },
+      '?mobile=13800138000&smsToken=t',
+    ],
     ['marks that stay as they are', { v: "-_.!~*'()" }, "?v=-_.!~*'()"],
     ['non-ASCII as UTF-8 bytes', { name: '芙' }, '?name=%E8%8A%99'],
     ['plus and ampersand inside a value', { q: 'a+b&c' }, '?q=a%2Bb%26c'],
@@ -17,7 +21,9 @@ describe('parseQuery', () => {
   test('reads back what buildQuery wrote, decoded', () => {
     const params = { id: 'a b/c', name: '芙洛岚', q: 'x+y&z=1' };
     const parsed = parseQuery(buildQuery(params));
-    expect(Object.fromEntries(Object.keys(params).map((k) => [k, first(parsed, k)]))).toEqual(params);
+    expect(Object.fromEntries(Object.keys(params).map((k) => [k, first(parsed, k)]))).toEqual(
+      params,
+    );
   });
 
   test.each([

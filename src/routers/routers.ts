@@ -41,7 +41,7 @@ class Router {
 type Pending = { key: string; resolve: (value: unknown) => void };
 
 let router: Router | undefined;
-const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
 const waitingForClose: Pending[] = [];
 const waitingForReady: (() => void)[] = [];
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,20 +10,22 @@ export interface SafeAreaLayoutProps {
 const DEFAULT_BACKGROUND = '#F5F5F5';
 
 /** Page body inside the safe area; a change of background colour fades over 200 ms. */
-export function SafeAreaLayout({ children, backgroundColor = DEFAULT_BACKGROUND }: SafeAreaLayoutProps) {
-  const colours = useRef({ from: backgroundColor, to: backgroundColor });
-  const progress = useRef(new Animated.Value(1)).current;
+export function SafeAreaLayout({
+  children,
+  backgroundColor = DEFAULT_BACKGROUND,
+}: SafeAreaLayoutProps) {
+  const [colours, setColours] = useState({ from: backgroundColor, to: backgroundColor });
+  const [progress] = useState(() => new Animated.Value(1));
+  if (colours.to !== backgroundColor) setColours({ from: colours.to, to: backgroundColor });
 
   useEffect(() => {
-    if (colours.current.to === backgroundColor) return;
-    colours.current = { from: colours.current.to, to: backgroundColor };
     progress.setValue(0);
     Animated.timing(progress, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [backgroundColor, progress]);
+  }, [colours, progress]);
 
   const animated = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [colours.current.from, colours.current.to],
+    outputRange: [colours.from, colours.to],
   });
 
   return (
