@@ -1,0 +1,97 @@
+import { Config } from '../constant/config';
+
+function lazy(path: string): () => string {
+  let url: string | undefined;
+  return () => (url ??= ServiceUrl.getUrl(path));
+}
+
+const urls = {
+  getCode: lazy('auth/sms-code/send'),
+  login: lazy('auth/mobile'),
+  loginWechat: lazy('auth/wechat'),
+  verifyCode: lazy('auth/sms-code/verify'),
+  chatText: lazy('chat/text/stream'),
+  chatVoice: lazy('chat/voice/stream'),
+  chatHistory: lazy('chat/history'),
+  chatSession: lazy('chat/session'),
+  companionDetail: lazy('companion/detail'),
+  userProfile: lazy('user/profile'),
+  imageUpload: lazy('image/upload'),
+  feedbackSubmit: lazy('feedback/submit'),
+  getOldCode: lazy('user/change-phone/old/send-sms'),
+  verifyOldCode: lazy('user/change-phone/old/verify'),
+  getNewCode: lazy('user/change-phone/new'),
+  updatePhone: lazy('user/change-phone/update'),
+};
+
+/** Full addresses of the service's endpoints, each computed at first use. */
+export class ServiceUrl {
+  static getUrl(path: string): string {
+    return `${Config.serviceBaseUrl}${path}`;
+  }
+
+  /** POST {client_type, mobile} → {sms_token}. */
+  static get getCode(): string {
+    return urls.getCode();
+  }
+  /** POST {mobile, sms_token, sms_code} → {token, profile, selvane}. */
+  static get login(): string {
+    return urls.login();
+  }
+  /** POST {appid: the WeChat authorization code} → {token, profile, selvane}. */
+  static get loginWechat(): string {
+    return urls.loginWechat();
+  }
+  /** POST {mobile, sms_code, sms_token}: binds the phone number. */
+  static get verifyCode(): string {
+    return urls.verifyCode();
+  }
+  /** POST {ai_companion, message_text, message_label, is_call}; the answer comes on the channel. */
+  static get chatText(): string {
+    return urls.chatText();
+  }
+  /** Upload: "params" {ai_companion, message_voice_ext, question_label, message_label, is_call}, "bytes" → {list}. */
+  static get chatVoice(): string {
+    return urls.chatVoice();
+  }
+  /** POST {ai_companion, last_id, page_size: 10} → {last_id, has_next, list}. */
+  static get chatHistory(): string {
+    return urls.chatHistory();
+  }
+  /** GET → {list: [{ai_companion, last_message, unread_count}]}. */
+  static get chatSession(): string {
+    return urls.chatSession();
+  }
+  /** POST {id} → {id, name, avatar}. */
+  static get companionDetail(): string {
+    return urls.companionDetail();
+  }
+  /** GET → {profile, selvane}; POST {avatar} changes the picture. */
+  static get userProfile(): string {
+    return urls.userProfile();
+  }
+  /** Upload: "file" → {url}. */
+  static get imageUpload(): string {
+    return urls.imageUpload();
+  }
+  /** POST {content, images}. */
+  static get feedbackSubmit(): string {
+    return urls.feedbackSubmit();
+  }
+  /** POST {client_type, mobile: the bound number} → {sms_token}. */
+  static get getOldCode(): string {
+    return urls.getOldCode();
+  }
+  /** POST {mobile, sms_code, sms_token} → {change_token}. */
+  static get verifyOldCode(): string {
+    return urls.verifyOldCode();
+  }
+  /** POST {change_token, client_type, mobile} → {sms_token}; {email} → {unVerify}; {client_type} unbinds the e-mail. */
+  static get getNewCode(): string {
+    return urls.getNewCode();
+  }
+  /** POST {mobile, sms_code, sms_token}. */
+  static get updatePhone(): string {
+    return urls.updatePhone();
+  }
+}
