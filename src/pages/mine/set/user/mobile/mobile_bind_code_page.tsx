@@ -1,0 +1,28 @@
+import { Routes } from '../../../../../routers/routers';
+import { MobileCodePage } from './mobile_code_page';
+import { bindSendCode, bindVerify } from './phone_steps';
+
+export interface MobileBindCodePageProps {
+  mobile: string;
+  smsToken: string;
+}
+
+// The account page opens anew on a cleared stack, so the back gesture cannot re-enter the flow.
+function onBound(): void {
+  void Routes.navigateTo('/userPage', { clearStack: true });
+}
+
+/** Binding, step two: the code sent to the number. */
+export function MobileBindCodePage({ mobile, smsToken }: MobileBindCodePageProps) {
+  return (
+    <MobileCodePage
+      mobile={mobile}
+      smsToken={smsToken}
+      resend={bindSendCode}
+      verify={bindVerify}
+      onVerified={onBound}
+      buttonText="验证并绑定"
+      loadingText="绑定中..."
+    />
+  );
+}

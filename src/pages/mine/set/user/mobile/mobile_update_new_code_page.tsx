@@ -1,0 +1,33 @@
+import { Routes } from '../../../../../routers/routers';
+import { MobileCodePage } from './mobile_code_page';
+import { newNumberSendCode, updatePhone } from './phone_steps';
+
+export interface MobileUpdateNewCodePageProps {
+  mobile: string;
+  smsToken: string;
+  changeToken: string;
+}
+
+// A cleared stack: the back gesture cannot return into the change flow.
+function onChanged(): void {
+  void Routes.navigateTo('/userPage', { clearStack: true });
+}
+
+/** Changing, last step: the code sent to the new number. */
+export function MobileUpdateNewCodePage({
+  mobile,
+  smsToken,
+  changeToken,
+}: MobileUpdateNewCodePageProps) {
+  return (
+    <MobileCodePage
+      mobile={mobile}
+      smsToken={smsToken}
+      resend={newNumberSendCode(changeToken)}
+      verify={updatePhone}
+      onVerified={onChanged}
+      buttonText="验证"
+      loadingText="验证中..."
+    />
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+
+import { Routes } from '../../../../routers/routers';
+import { UserUtil } from '../../../../util/user_util';
+import { map } from '../../../../util/value_util';
+import { accountValues, UNBOUND, UNBOUND_VALUES, type AccountValues } from './account_values';
+import { showChangeAlert } from './change_alert';
+import { fetchProfile } from './profile_request';
+
+export interface UserPageState extends AccountValues {
+  onTapMobile: () => void;
+}
+
+function onTapBind(): void {
+  void Routes.navigateTo('/mobileBindPage');
+}
+
+function onTapUpdate(mobile: string): void {
+  showChangeAlert({
+    title: '更换已绑定手机号',
+    prefix: '当前绑定手机号为：',
+    value: mobile,
+    onConfirm: () => void Routes.navigateTo('/mobileUpdatePage'),
+  });
+}
+
+/** Fetches the profile on every opening and refreshes the stored copy the rest of the app reads. */
+export function useUserPageState(): UserPageState {
+  const [values, setValues] = useState<AccountValues>(UNBOUND_VALUES);
+
+  useEffect(() => {
+    let shown = true;
+    void fetchProfile((data) => {
+      const profile = map(data.profile);
+      if (shown) setValues(accountValues(profile, 'unbound'));
+      UserUtil.saveUserInfo(profile);
+      UserUtil.saveSelvaneInfo(map(data.selvane));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const onTapMobile = () => (values.mobile === UNBOUND ? onTapBind() : onTapUpdate(values.mobile));
+  return { ...values, onTapMobile };
+}
