@@ -71,7 +71,10 @@ export function CodeEditText({ onChanged, onRetry }: CodeEditTextProps) {
       style={[styles.label, idle ? styles.labelIdle : styles.labelCounting]}
       onPress={() => void retry()}
     >
-      <Text style={[styles.labelText, { color: idle ? IDLE_RED : COUNTING_GREY }]}>
+      <Text
+        testID="code-countdown-label"
+        style={[styles.labelText, { color: idle ? IDLE_RED : COUNTING_GREY }]}
+      >
         {countdown.countdownText}
       </Text>
     </Pressable>
