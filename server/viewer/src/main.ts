@@ -1,0 +1,88 @@
+import { Clock } from 'three';
+
+import { AmbientMusic } from './ambient_music';
+import { Animator } from './animator';
+import { connectBridge } from './bridge';
+import { CameraRig } from './camera_rig';
+import { installCommands } from './commands';
+import type { SceneName } from './env_common';
+import { buildFigure } from './figure';
+import { Blinker, MotionPlayer } from './motions';
+import { Overlay } from './overlay';
+import { Stage } from './stage';
+
+const firstScene: SceneName = 'room';
+
+function boot(): void {
+  const container = document.getElementById('app') ?? document.body;
+  const stage = new Stage(container);
+  const rig = new CameraRig(stage.camera, stage.renderer.domElement);
+  const overlay = new Overlay(container);
+  const figure = buildFigure();
+  stage.scene.add(figure.root);
+  const animator = new Animator(figure);
+  const motions = new MotionPlayer();
+  const clock = new Clock();
+  const blinker = new Blinker(Math.random);
+  const music = new AmbientMusic();
+  const state: ViewerState = {
+    motion: motions.current,
+    scene: firstScene,
+    audio: false,
+    insets: { top: 0, bottom: 0 },
+    shown: false,
+  };
+  window.__viewerState = state;
+
+  const showScene = (name: SceneName): void => {
+    overlay.showScene(stage.show(name).label);
+    state.scene = name;
+  };
+  showScene(firstScene);
+
+  installCommands({
+    playMotion: (name) => {
+      motions.play(name, clock.getElapsedTime());
+      state.motion = name;
+    },
+    showScene,
+    startMusic: () => {
+      music.start();
+      state.audio = true;
+    },
+    stopMusic: () => {
+      music.stop();
+      state.audio = false;
+    },
+    resetCamera: () => rig.resetToFront(),
+  });
+
+  connectBridge({
+    onInsets: (insets) => {
+      overlay.applyInsets(insets);
+      state.insets = insets;
+    },
+    onShown: () => {
+      state.shown = true;
+    },
+  });
+
+  window.addEventListener('resize', () => stage.resize());
+
+  let previous = 0;
+  const frame = (): void => {
+    const now = clock.getElapsedTime();
+    const dt = Math.min(0.1, now - previous);
+    previous = now;
+    const pose = motions.update(now);
+    state.motion = motions.current;
+    animator.apply(pose, blinker.openness(now), dt, now);
+    rig.update(dt);
+    stage.render();
+    if (window.__firstFrameAt === undefined) window.__firstFrameAt = performance.now();
+    requestAnimationFrame(frame);
+  };
+  frame();
+}
+
+boot();
