@@ -37,7 +37,8 @@ const LEVEL_COLORS: Record<Level, AnsiColor> = {
 };
 
 const FRAME_PATTERN = /^#[0-9]+[\s]+(.+) \(([^\s]+)\)/;
-const OWN_UNITS = /util\/logger\//;
+const OWN_UNITS =
+  /util\/logger\/(app_log|ansi_color|level|log_event|log_filter|log_output|log_printer|logger|stack_trace)\.[jt]s/;
 // The logger's own calls (PrettyPrinter.log, Logger.log, Logger.d) sit on top of every stack.
 const OWN_FRAMES = 3;
 
