@@ -13,37 +13,37 @@ export interface CommandTarget {
 
 // The app sends these statements as they stand; a name outside the vocabulary is ignored with
 // a console line rather than thrown, since the app is never told about page errors anyway.
-export function installCommands(target: CommandTarget): void {
-  window.motion = (name: unknown) => {
+export function installCommands(target: CommandTarget, page: Window): void {
+  page.motion = (name: unknown) => {
     if (!isMotionName(name)) {
       console.warn(`motion: unknown name ${String(name)}`);
       return;
     }
-    recordCommand(`motion(${JSON.stringify(name)})`);
+    recordCommand(page, `motion(${JSON.stringify(name)})`);
     target.playMotion(name);
   };
-  window.cubemap = (name: unknown) => {
+  page.cubemap = (name: unknown) => {
     if (!isSceneName(name)) {
       console.warn(`cubemap: unknown name ${String(name)}`);
       return;
     }
-    recordCommand(`cubemap(${JSON.stringify(name)})`);
+    recordCommand(page, `cubemap(${JSON.stringify(name)})`);
     target.showScene(name);
   };
-  window.start_audio = () => {
-    recordCommand('start_audio()');
+  page.start_audio = () => {
+    recordCommand(page, 'start_audio()');
     target.startMusic();
   };
-  window.stop_audio = () => {
-    recordCommand('stop_audio()');
+  page.stop_audio = () => {
+    recordCommand(page, 'stop_audio()');
     target.stopMusic();
   };
-  window.reset_camera = () => {
-    recordCommand('reset_camera()');
+  page.reset_camera = () => {
+    recordCommand(page, 'reset_camera()');
     target.resetCamera();
   };
-  window.reset_motion = () => {
-    recordCommand('reset_motion()');
+  page.reset_motion = () => {
+    recordCommand(page, 'reset_motion()');
     target.playMotion('idle');
   };
 }

@@ -40,22 +40,25 @@ function boot(): void {
   };
   showScene(firstScene);
 
-  installCommands({
-    playMotion: (name) => {
-      motions.play(name, clock.getElapsedTime());
-      state.motion = name;
+  installCommands(
+    {
+      playMotion: (name) => {
+        motions.play(name, clock.getElapsedTime());
+        state.motion = name;
+      },
+      showScene,
+      startMusic: () => {
+        music.start();
+        state.audio = true;
+      },
+      stopMusic: () => {
+        music.stop();
+        state.audio = false;
+      },
+      resetCamera: () => rig.resetToFront(),
     },
-    showScene,
-    startMusic: () => {
-      music.start();
-      state.audio = true;
-    },
-    stopMusic: () => {
-      music.stop();
-      state.audio = false;
-    },
-    resetCamera: () => rig.resetToFront(),
-  });
+    window,
+  );
 
   connectBridge({
     onInsets: (insets) => {
