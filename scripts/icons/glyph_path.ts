@@ -7,7 +7,7 @@ export interface Contour {
   segments: Segment[];
 }
 
-const TOKEN = /[MLC]|-?\d*\.?\d+(?:e[-+]?\d+)?/gi;
+const TOKEN = /[a-df-z]|-?\d*\.?\d+(?:e[-+]?\d+)?/gi;
 
 export function parseGlyphPath(d: string): Contour[] {
   const tokens = d.match(TOKEN) ?? [];
@@ -21,7 +21,7 @@ export function parseGlyphPath(d: string): Contour[] {
   };
   const point = (): Point => [num(), num()];
   while (i < tokens.length) {
-    if (/^[MLC]$/i.test(tokens[i])) command = tokens[i++].toUpperCase();
+    if (/^[a-z]$/i.test(tokens[i])) command = tokens[i++];
     if (command === 'M') {
       contours.push({ start: point(), segments: [] });
       command = 'L'; // extra pairs after M are line-tos, as in SVG
@@ -34,7 +34,7 @@ export function parseGlyphPath(d: string): Contour[] {
           : { kind: 'C', c1: point(), c2: point(), to: point() },
       );
     } else {
-      throw new Error(`unsupported glyph path command "${tokens[i]}"`);
+      throw new Error(`unsupported glyph path command "${command}"`);
     }
   }
   return contours;
