@@ -23,11 +23,17 @@ export async function bundlePage({ entry, html, outDir }) {
   await copyFile(html, join(outDir, 'index.html'));
 }
 
+// No top-level await: the benchmark imports this file from a CommonJS context.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await bundlePage({
+  bundlePage({
     entry: join(here, 'src', 'main.ts'),
     html: join(here, 'src', 'index.html'),
     outDir: join(here, 'dist'),
-  });
-  console.log('viewer built in server/viewer/dist');
+  }).then(
+    () => console.log('viewer built in server/viewer/dist'),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
