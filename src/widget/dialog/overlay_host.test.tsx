@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '../app_text';
 
 import { ToastUtil } from '../../util/toast_util';
 import { showAlert, showProgressAlert } from './alert';
