@@ -77,13 +77,13 @@ describe('FeedBackSubmitPage', () => {
     showForm();
     await addPicture('http://s/u1.png');
     expect(screen.getByRole('button', { name: '提交' })).toBeDisabled();
-    await userEvent.setup({ delay: null }).type(screen.getByTestId('feedback-input'), '卡');
+    await userEvent.setup().type(screen.getByTestId('feedback-input'), '卡');
     expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
   });
 
   test('submitting without pictures sends "images" as an empty list', async () => {
     showForm();
-    await userEvent.setup({ delay: null }).type(screen.getByTestId('feedback-input'), '很好');
+    await userEvent.setup().type(screen.getByTestId('feedback-input'), '很好');
     await press('提交');
     expect(submitted()).toEqual([{ content: '很好', images: [] }]);
   });
@@ -96,7 +96,7 @@ describe('FeedBackSubmitPage', () => {
       'p.png',
       'p.png',
     ]);
-    await userEvent.setup({ delay: null }).type(screen.getByTestId('feedback-input'), '图');
+    await userEvent.setup().type(screen.getByTestId('feedback-input'), '图');
     await press('提交');
     expect(submitted()).toEqual([
       { content: '图', images: ['http://s/u1.png', 'http://s/u2.png'] },
@@ -168,7 +168,7 @@ describe('FeedBackSubmitPage', () => {
     jest.useFakeTimers();
     showForm();
     await userEvent
-      .setup({ delay: null, advanceTimers: jest.advanceTimersByTime })
+      .setup({ advanceTimers: jest.advanceTimersByTime })
       .type(screen.getByTestId('feedback-input'), '好');
     await press('提交');
     expect(screen.getByText('提交成功')).toBeTruthy();
@@ -180,7 +180,7 @@ describe('FeedBackSubmitPage', () => {
   test('a failed submission keeps the form', async () => {
     showForm();
     api.answer(ServiceUrl.feedbackSubmit, { code: 500, message: '提交失败' });
-    await userEvent.setup({ delay: null }).type(screen.getByTestId('feedback-input'), '好');
+    await userEvent.setup().type(screen.getByTestId('feedback-input'), '好');
     await press('提交');
     expect(navigateTo).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('好')).toBeTruthy();

@@ -60,7 +60,7 @@ async function press(label: string) {
 }
 
 async function type(text: string) {
-  await userEvent.setup({ delay: null }).type(screen.getByTestId('email-input'), text);
+  await userEvent.setup().type(screen.getByTestId('email-input'), text);
 }
 
 const confirm = () => screen.getByRole('button', { name: '确定' });

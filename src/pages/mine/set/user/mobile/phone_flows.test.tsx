@@ -48,7 +48,7 @@ async function press(label: string | RegExp) {
 }
 
 async function type(testID: string, text: string) {
-  await userEvent.setup({ delay: null }).type(screen.getByTestId(testID), text);
+  await userEvent.setup().type(screen.getByTestId(testID), text);
 }
 
 /** The request's fields as [key, value] pairs, so that the order is compared too. */
