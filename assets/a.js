@@ -2,11 +2,11 @@
 // the same page must keep the listeners and pending calls of the first.
 (function () {
   'use strict';
-  var VERSION = 1;
+  const VERSION = 1;
   if (window.JSAPI && window.JSAPI.version === VERSION) return;
 
-  var listeners = {};
-  var sequence = 0;
+  const listeners = {};
+  let sequence = 0;
 
   function on(name, listener) {
     (listeners[name] = listeners[name] || []).push(listener);
@@ -16,16 +16,16 @@
   }
 
   function off(name, listener) {
-    var list = listeners[name] || [];
-    var index = list.indexOf(listener);
+    const list = listeners[name] || [];
+    const index = list.indexOf(listener);
     if (index >= 0) list.splice(index, 1);
   }
 
   // Called by the app as window.JSAPI.trigger('name', data); one failing listener must not keep
   // the event from the others.
   function trigger(name, data) {
-    var list = (listeners[name] || []).slice();
-    for (var i = 0; i < list.length; i++) {
+    const list = (listeners[name] || []).slice();
+    for (let i = 0; i < list.length; i++) {
       try {
         list[i](data);
       } catch (error) {
@@ -56,7 +56,7 @@
   function call(module, method, params) {
     return new Promise(function (resolve, reject) {
       sequence += 1;
-      var callback = '__jsapi_cb_' + Date.now().toString(36) + '_' + sequence;
+      const callback = '__jsapi_cb_' + Date.now().toString(36) + '_' + sequence;
       window[callback] = function (reply) {
         delete window[callback];
         resolve(reply);
@@ -75,7 +75,7 @@
     try {
       post({ module: module, method: method, params: paramsText(params), callback: '' });
       return true;
-    } catch (error) {
+    } catch (_error) {
       return false;
     }
   }
