@@ -98,6 +98,20 @@ describe('routing to modules and methods', () => {
   });
 
   test.each([
+    ['onScreen', 'onScreen('],
+    ['window.app.cb_1', 'window.app.cb_1('],
+    ['$cb', '$cb('],
+    ['alert(document.cookie);void', '({'],
+    ['cb//', '({'],
+    ['a.', '({'],
+    ['1cb', '({'],
+  ])('callback name %j starts the reply as %j', (callback, start) => {
+    const view = register('a');
+    bridge.executeMethod(request('webview', 'close', '', callback));
+    expect(view.statements[0].startsWith(start)).toBe(true);
+  });
+
+  test.each([
     ['params as a JSON text', '{"title":"x"}', 0],
     ['params as a nested object', { title: 'x' }, 1],
     ['params missing', undefined, 1],

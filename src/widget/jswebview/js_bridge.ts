@@ -37,9 +37,8 @@ export class JsBridge {
     });
   }
 
-  /** The callback name is the page's own and goes in as it stands. */
   static replyStatement(response: JSCallResponse, callback: string): string {
-    return `${callback}(${JSON.stringify(response.toJson())})`;
+    return `${callableName(callback)}(${JSON.stringify(response.toJson())})`;
   }
 
   static eventStatement(event: string, data: unknown = null): string {
@@ -57,6 +56,17 @@ export class JsBridge {
     appLog.d(`JSTrigger: ${statement}`);
     await evaluate(statement);
   }
+}
+
+// The reply may land in another (newer) web view than the one that asked, so a callback name
+// must not smuggle a script into it: only plain dotted names pass; anything else answers the
+// empty name, which evaluates the bare reply harmlessly.
+const dottedName = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+function callableName(callback: string): string {
+  if (callback === '' || dottedName.test(callback)) return callback;
+  appLog.e(`JSCallBack: refused callback name ${JSON.stringify(callback)}`);
+  return '';
 }
 
 // Callers start replies without awaiting them, so a web view that is gone must not turn into an
