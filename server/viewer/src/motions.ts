@@ -23,7 +23,7 @@ export interface Pose {
   smile: number;
 }
 
-interface MotionSpec {
+interface MotionDefinition {
   /** Seconds until the motion hands back to idle; endless when absent. */
   duration?: number;
   pose(t: number): Pose;
@@ -121,7 +121,7 @@ function dancePose(t: number): Pose {
   };
 }
 
-const motionSpecs: Record<MotionName, MotionSpec> = {
+const motionTable: Record<MotionName, MotionDefinition> = {
   stand: { pose: () => neutral },
   idle: { pose: idlePose },
   talk: { pose: talkPose },
@@ -149,9 +149,9 @@ export class MotionPlayer {
 
   /** Advances to `now` (seconds) and gives the pose to show. */
   update(now: number): Pose {
-    const duration = motionSpecs[this._name].duration;
+    const duration = motionTable[this._name].duration;
     if (duration !== undefined && now - this._startedAt >= duration) this.play('idle', now);
-    return motionSpecs[this._name].pose(now - this._startedAt);
+    return motionTable[this._name].pose(now - this._startedAt);
   }
 }
 
