@@ -32,5 +32,11 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#F5F5F5', width: '100%' },
   row: { height: APP_BAR_HEIGHT, justifyContent: 'center' },
   leading: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { textAlign: 'center', color: '#000000', fontSize: 16, fontWeight: '500', marginHorizontal: 56 },
+  title: {
+    textAlign: 'center',
+    color: '#000000',
+    fontSize: 16,
+    fontWeight: '500',
+    marginHorizontal: 56,
+  },
 });

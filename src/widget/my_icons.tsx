@@ -15,7 +15,14 @@ export function MyIcons({ codePoint, size = 24, color = '#000000', style }: MyIc
     <Text
       accessible={false}
       style={[
-        { fontFamily: 'MyIcons', fontSize: size, lineHeight: size, color, width: size, height: size },
+        {
+          fontFamily: 'MyIcons',
+          fontSize: size,
+          lineHeight: size,
+          color,
+          width: size,
+          height: size,
+        },
         { textAlign: 'center', includeFontPadding: false },
         style,
       ]}
