@@ -12,7 +12,12 @@ export function LoginScreen() {
   const state = useLoginStateObject();
   const { height } = useWindowDimensions();
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.picture}
+    >
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.column, { paddingTop: height * 0.14 }]}
@@ -31,6 +36,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without an explicit size the web image keeps its own pixel size instead of covering.
+  picture: { width: '100%', height: '100%' },
   column: { paddingHorizontal: 24, paddingBottom: 40, alignItems: 'stretch' },
   welcome: { fontSize: 28, fontWeight: '600', color: '#1A1A1A' },
   brand: { marginTop: 8, fontSize: 20, fontWeight: '500', color: '#1A1A1A' },

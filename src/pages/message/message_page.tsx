@@ -9,7 +9,12 @@ const BACKGROUND = require('../../../assets/images/background.png');
 export function MessagePage() {
   const items = useMessagePageState();
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.picture}
+    >
       <FlatList
         style={styles.fill}
         data={items}
@@ -22,4 +27,6 @@ export function MessagePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without an explicit size the web image keeps its own pixel size instead of covering.
+  picture: { width: '100%', height: '100%' },
 });
