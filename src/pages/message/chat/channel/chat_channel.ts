@@ -91,7 +91,7 @@ export class ChatChannel {
     this._socket = socket;
     this._pending = [this._options.registerFrame()];
     socket.onopen = () => this._opened(socket);
-    socket.onmessage = (event) => {
+    socket.onmessage = (event: { data: unknown }) => {
       if (this._socket === socket && typeof event.data === 'string')
         this._options.onFrame(event.data);
     };

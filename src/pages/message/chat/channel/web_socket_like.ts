@@ -1,10 +1,14 @@
-/** The part of a WebSocket the channel uses; the browser's, React Native's and `ws` all fit. */
+/**
+ * The part of a WebSocket the channel uses; the browser's, React Native's and `ws` all fit.
+ * The handlers' event types differ between them, so the channel declares only that it takes
+ * whatever event the socket hands over (a `{ data }` message event for `onmessage`).
+ */
 export interface WebSocketLike {
   readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
   send(data: string): void;
   close(): void;
 }

@@ -8,10 +8,10 @@ export class FakeSocket implements WebSocketLike {
   readyState = CONNECTING;
   readonly sent: string[] = [];
   closedByClient = false;
-  onopen: ((event: unknown) => void) | null = null;
+  onopen: ((event: object) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: object) => void) | null = null;
+  onclose: ((event: object) => void) | null = null;
 
   constructor(readonly url: string) {}
 
