@@ -1,0 +1,162 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import { SessionService } from './auth/session_service';
+import { SmsService } from './auth/sms_service';
+import { ChannelHub } from './channel/hub';
+import { channelPath, handleChannel, maxFrameBytes } from './channel/socket_handler';
+import { ReplyEngine } from './companion/reply_engine';
+import { builtinSource, llmSource } from './companion/reply_source';
+import type { ServiceConfig } from './config';
+import { configFromEnv } from './config';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/database';
+import { createStores } from './db/stores';
+import { installErrorHandler } from './http/error_handler';
+import { MediaStore } from './media/media_store';
+import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
+import { builtinVoice, commandVoice } from './media/voice';
+import { Outbox } from './outbox';
+import { authRoutes } from './routes/auth_routes';
+import { chatRoutes } from './routes/chat_routes';
+import { voiceBodyLimit } from './routes/chat_voice_route';
+import { devRoutes } from './routes/dev_routes';
+import { emailRoutes } from './routes/email_routes';
+import { feedbackRoutes } from './routes/feedback_routes';
+import { phoneRoutes } from './routes/phone_routes';
+import { profileRoutes } from './routes/profile_routes';
+import { staticRoutes } from './routes/static_routes';
+import { uploadRoutes } from './routes/upload_routes';
+
+export interface ServerOptions extends Partial<ServiceConfig> {
+  dataDir: string;
+  /** Clock for code and token expiry. */
+  now?: () => number;
+  /** Where console lines (SMS codes, links, errors) go. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  context: ServiceContext;
+  close(): Promise<void>;
+}
+
+function resolveConfig(options: ServerOptions): ServiceConfig {
+  const defaults = configFromEnv({}, process.cwd());
+  const mode = options.mode ?? defaults.mode;
+  const config: ServiceConfig = {
+    ...defaults,
+    port: 0,
+    ...options,
+    mode,
+    streamDelayMs: options.streamDelayMs ?? (mode === 'test' ? 0 : defaults.streamDelayMs),
+  };
+  // A fixed code would be a password shared by every account.
+  if (mode === 'production') config.smsCode = undefined;
+  return config;
+}
+
+function buildContext(config: ServiceConfig, options: ServerOptions): ServiceContext {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  mkdirSync(config.dataDir, { recursive: true });
+  const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
+  stores.messages.dropUnfinished();
+  const media = new MediaStore(config.dataDir);
+  media.prepare();
+  const hub = new ChannelHub();
+  const outbox = new Outbox(log);
+  const sms = new SmsService({
+    store: stores.smsCodes,
+    outbox,
+    now,
+    intervalMs: config.smsIntervalMs,
+    fixedCode: config.smsCode,
+  });
+  const replies = new ReplyEngine({
+    stores,
+    hub,
+    media,
+    now,
+    log,
+    source: config.llm ? llmSource(config.llm) : builtinSource(config.streamDelayMs),
+    voice: config.ttsCommand ? commandVoice(config.ttsCommand, log) : builtinVoice(),
+    transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
+  });
+  const sessions = new SessionService(stores.sessions, stores.users, now);
+  return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
+}
+
+async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  installErrorHandler(app, ctx.now, ctx.log);
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: voiceBodyLimit },
+    (_request, body, done) => done(null, body),
+  );
+  await app.register(fastifyStatic, {
+    root: path.join(__dirname, 'site'),
+    prefix: '/site/',
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
+  app.get(channelPath, { websocket: true }, (socket) =>
+    handleChannel(socket, {
+      hub: ctx.hub,
+      userForToken: (token) => ctx.sessions.userForToken(token),
+      idleMs: 60_000,
+      registerMs: 30_000,
+    }),
+  );
+  for (const routes of [
+    authRoutes,
+    phoneRoutes,
+    emailRoutes,
+    profileRoutes,
+    uploadRoutes,
+    feedbackRoutes,
+    chatRoutes,
+    staticRoutes,
+  ]) {
+    routes(app, ctx);
+  }
+  if (ctx.config.mode !== 'production') devRoutes(app, ctx);
+  return app;
+}
+
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  const config = resolveConfig(options);
+  const ctx = buildContext(config, options);
+  const app = await buildApp(ctx);
+  const purge = setInterval(() => ctx.stores.sessions.purgeExpired(ctx.now()), 3600_000);
+  purge.unref();
+  await app.listen({ host: config.host, port: config.port });
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return {
+    app,
+    url: `http://${host}:${port}/`,
+    context: ctx,
+    async close() {
+      clearInterval(purge);
+      ctx.replies.abandonAll();
+      ctx.hub.closeAll(1001, '服务已停止');
+      await app.close();
+      let timer: NodeJS.Timeout | undefined;
+      const grace = new Promise((resolve) => {
+        timer = setTimeout(resolve, 2000);
+      });
+      await Promise.race([ctx.replies.idle(), grace]);
+      clearTimeout(timer);
+      ctx.stores.db.close();
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import type { WebSocket } from 'ws';
+
+import type { ReplyFrame } from './frames';
+
+function roomKey(userId: string, companionId: string): string {
+  return `${userId}\u0000${companionId}`;
+}
+
+/** Which sockets listen to which room (one user with one companion). */
+export class ChannelHub {
+  private readonly rooms = new Map<string, Set<WebSocket>>();
+
+  join(socket: WebSocket, userId: string, companionId: string): void {
+    const key = roomKey(userId, companionId);
+    let sockets = this.rooms.get(key);
+    if (!sockets) {
+      sockets = new Set();
+      this.rooms.set(key, sockets);
+    }
+    sockets.add(socket);
+  }
+
+  leave(socket: WebSocket, userId: string, companionId: string): void {
+    const key = roomKey(userId, companionId);
+    const sockets = this.rooms.get(key);
+    sockets?.delete(socket);
+    if (sockets?.size === 0) this.rooms.delete(key);
+  }
+
+  /** Sends a frame to the room's open sockets; returns how many took it. */
+  send(userId: string, companionId: string, frame: ReplyFrame): number {
+    const sockets = this.rooms.get(roomKey(userId, companionId));
+    if (!sockets) return 0;
+    const text = JSON.stringify(frame);
+    let delivered = 0;
+    for (const socket of sockets) {
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(text);
+      delivered += 1;
+    }
+    return delivered;
+  }
+
+  closeAll(code: number, reason: string): void {
+    for (const sockets of this.rooms.values()) {
+      for (const socket of sockets) socket.close(code, reason);
+    }
+    this.rooms.clear();
+  }
+}

@@ -1,0 +1,93 @@
+import type { WebSocket } from 'ws';
+
+import { companionById } from '../companion/personas';
+import type { UserRow } from '../db/users';
+import type { ClientFrame } from './frames';
+import { heartbeatEcho, parseClientFrame } from './frames';
+import type { ChannelHub } from './hub';
+
+export const channelPath = '/ws/chat/session';
+export const maxFrameBytes = 16 * 1024;
+
+export const closeCodes = {
+  badFrame: 4400,
+  badToken: 4401,
+  notYours: 4403,
+  idle: 4408,
+} as const;
+
+export interface ChannelOptions {
+  hub: ChannelHub;
+  userForToken: (token: string) => UserRow | undefined;
+  idleMs: number;
+  registerMs: number;
+}
+
+interface Room {
+  userId: string;
+  companionId: string;
+}
+
+/**
+ * One app connection: it must register with the token of a live session and its own user
+ * id for one of its companions, keep talking at least once a minute, and then receives the
+ * frames of that room only.
+ */
+export function handleChannel(socket: WebSocket, options: ChannelOptions): void {
+  let room: Room | undefined;
+  let idleTimer: NodeJS.Timeout | undefined;
+  const registerTimer = setTimeout(
+    () => socket.close(closeCodes.idle, '未注册'),
+    options.registerMs,
+  );
+
+  const touch = () => {
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => socket.close(closeCodes.idle, '连接超时'), options.idleMs);
+  };
+
+  const leave = () => {
+    if (room) options.hub.leave(socket, room.userId, room.companionId);
+    room = undefined;
+  };
+
+  const register = (frame: Extract<ClientFrame, { kind: 'register' }>) => {
+    const user = options.userForToken(frame.token);
+    if (!user) return socket.close(closeCodes.badToken, '登录已失效');
+    if (user.id !== frame.userId) return socket.close(closeCodes.notYours, '用户不匹配');
+    if (!companionById(frame.roomId)) return socket.close(closeCodes.notYours, '房间不存在');
+    leave();
+    room = { userId: user.id, companionId: frame.roomId };
+    options.hub.join(socket, room.userId, room.companionId);
+    clearTimeout(registerTimer);
+  };
+
+  const onFrame = (text: string) => {
+    touch();
+    const frame = parseClientFrame(text);
+    switch (frame.kind) {
+      case 'heartbeat':
+        socket.send(heartbeatEcho);
+        return;
+      case 'register':
+        register(frame);
+        return;
+      case 'unregister':
+        if (room && room.userId === frame.userId && room.companionId === frame.roomId) leave();
+        return;
+      case 'invalid':
+        socket.close(closeCodes.badFrame, '消息格式不正确');
+    }
+  };
+
+  touch();
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return socket.close(closeCodes.badFrame, '只接受文本消息');
+    onFrame(data.toString());
+  });
+  socket.on('close', () => {
+    clearTimeout(idleTimer);
+    clearTimeout(registerTimer);
+    leave();
+  });
+}

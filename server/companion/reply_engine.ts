@@ -1,0 +1,189 @@
+import { commandFrame, endFrame, textFrame, voiceFrame } from '../channel/frames';
+import type { ReplyFrame } from '../channel/frames';
+import type { ChannelHub } from '../channel/hub';
+import type { Stores } from '../db/stores';
+import { absoluteUrl } from '../http/origin';
+import type { MediaStore } from '../media/media_store';
+import type { Transcriber } from '../media/transcriber';
+import type { VoiceSynth } from '../media/voice';
+import { concatWav, type WavInfo } from '../media/wav';
+import { asksToDance } from './dance';
+import type { Companion } from './personas';
+import type { ReplySource } from './reply_source';
+import { SentenceSplitter, textChunks } from './sentences';
+
+export interface ReplyEngineDeps {
+  stores: Stores;
+  hub: ChannelHub;
+  media: MediaStore;
+  source: ReplySource;
+  voice: VoiceSynth;
+  transcriber: Transcriber;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+export interface ReplyJob {
+  userId: string;
+  companion: Companion;
+  origin: string;
+  /** Label of the companion's reply bubble. */
+  label: string;
+  /** Reply row reserved when the question was stored. */
+  replyId: number;
+  question: string;
+  voiceOnly?: boolean;
+}
+
+export interface SpokenJob extends Omit<ReplyJob, 'question'> {
+  questionId: number;
+  questionLabel: string;
+  wav: Buffer;
+  info: WavInfo;
+}
+
+const historyTurns = 12;
+const apology = '抱歉，我刚才走神了，能再和我说一次吗？';
+
+class Aborted extends Error {}
+
+/**
+ * Streams replies to a room: text chunks as they come, a voice clip per finished sentence,
+ * the dance command when asked, then the end marker; and stores each reply whole. Jobs of one
+ * room run one after another so their frames never interleave.
+ */
+export class ReplyEngine {
+  private readonly chains = new Map<string, Promise<void>>();
+  private generation = 0;
+
+  constructor(private readonly deps: ReplyEngineDeps) {}
+
+  reply(job: ReplyJob): void {
+    this.enqueue(job.userId, job.companion.id, () => this.stream(job));
+  }
+
+  replyToSpoken(job: SpokenJob): void {
+    this.enqueue(job.userId, job.companion.id, async () => {
+      const transcript = await this.transcribe(job);
+      await this.stream({ ...job, question: transcript.text, voiceOnly: transcript.placeholder });
+    });
+  }
+
+  /** Forgets running replies (their frames stop); used by the test reset. */
+  abandonAll(): void {
+    this.generation += 1;
+    this.chains.clear();
+  }
+
+  async idle(): Promise<void> {
+    while (this.chains.size > 0) await Promise.all([...this.chains.values()]);
+  }
+
+  private enqueue(userId: string, companionId: string, task: () => Promise<void>): void {
+    const key = `${userId}\u0000${companionId}`;
+    const generation = this.generation;
+    const run = async () => {
+      if (generation !== this.generation) return;
+      try {
+        await task();
+      } catch (error) {
+        if (!(error instanceof Aborted))
+          this.deps.log(`[reply] failed: ${(error as Error).message}`);
+      }
+    };
+    const next = (this.chains.get(key) ?? Promise.resolve()).then(run);
+    this.chains.set(key, next);
+    void next.then(() => {
+      if (this.chains.get(key) === next) this.chains.delete(key);
+    });
+  }
+
+  private sender(userId: string, companionId: string) {
+    const generation = this.generation;
+    const state = { delivered: false };
+    const send = (frame: ReplyFrame) => {
+      if (generation !== this.generation) throw new Aborted();
+      if (this.deps.hub.send(userId, companionId, frame) > 0) state.delivered = true;
+    };
+    return { send, state };
+  }
+
+  private async transcribe(job: SpokenJob) {
+    const { send } = this.sender(job.userId, job.companion.id);
+    const transcript = await this.deps.transcriber(job.wav, job.info);
+    textChunks(transcript.text).forEach((chunk, i) =>
+      send(textFrame(job.questionLabel, chunk, i + 1)),
+    );
+    this.deps.stores.messages.setText(job.questionId, transcript.text);
+    return transcript;
+  }
+
+  private async *replyText(job: ReplyJob): AsyncGenerator<string> {
+    const history = this.deps.stores.messages.recent(job.userId, job.companion.id, historyTurns);
+    let produced = false;
+    try {
+      for await (const delta of this.deps.source({
+        question: job.question,
+        companion: job.companion,
+        voiceOnly: job.voiceOnly ?? false,
+        history,
+      })) {
+        produced = true;
+        yield delta;
+      }
+    } catch (error) {
+      if (error instanceof Aborted) throw error;
+      this.deps.log(`[reply] source failed: ${(error as Error).message}`);
+    }
+    // A reply must always end, or the app would wait for it forever.
+    if (!produced) yield apology;
+  }
+
+  private async stream(job: ReplyJob): Promise<void> {
+    const { send, state } = this.sender(job.userId, job.companion.id);
+    const splitter = new SentenceSplitter();
+    const clips: Buffer[] = [];
+    let clipChain = Promise.resolve();
+    let text = '';
+    let textIndex = 0;
+    let voiceIndex = 0;
+    let aborted = false;
+    const speak = (sentence: string) => {
+      clipChain = clipChain.then(async () => {
+        if (aborted) return;
+        try {
+          const wav = await this.deps.voice(sentence, job.companion);
+          const path = await this.deps.media.saveVoice(wav);
+          clips.push(wav);
+          voiceIndex += 1;
+          send(voiceFrame(job.label, absoluteUrl(job.origin, path), voiceIndex));
+        } catch (error) {
+          // The chain must never reject unobserved; a lost clip only leaves the text.
+          if (error instanceof Aborted) aborted = true;
+          else this.deps.log(`[reply] clip failed: ${(error as Error).message}`);
+        }
+      });
+    };
+    for await (const delta of this.replyText(job)) {
+      text += delta;
+      textIndex += 1;
+      send(textFrame(job.label, delta, textIndex));
+      splitter.push(delta).forEach(speak);
+    }
+    splitter.flush().forEach(speak);
+    await clipChain;
+    if (aborted) throw new Aborted();
+    if (asksToDance(job.question)) send(commandFrame(job.label, 'cmd_dance'));
+    send(endFrame(job.label));
+    await this.store(job, text, clips, state.delivered);
+  }
+
+  private async store(job: ReplyJob, text: string, clips: Buffer[], seen: boolean) {
+    const whole = clips.length === 1 ? clips[0] : concatWav(clips);
+    const voicePath = whole ? await this.deps.media.saveVoice(whole) : '';
+    const { messages } = this.deps.stores;
+    messages.complete(job.replyId, text, voicePath, this.deps.now());
+    // A reply streamed into an open chat has been read there.
+    if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);
+  }
+}

@@ -1,0 +1,86 @@
+import path from 'node:path';
+
+export type Mode = 'production' | 'development' | 'test';
+
+export interface LlmSettings {
+  url: string;
+  model: string;
+  apiKey?: string;
+}
+
+export interface AsrSettings {
+  url: string;
+  model: string;
+  apiKey?: string;
+}
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  mode: Mode;
+  /** Fixed SMS code; honoured only outside production, where it would be a shared password. */
+  smsCode?: string;
+  webDistDir: string;
+  viewerDistDir: string;
+  /** Pause between streamed text chunks, so replies arrive at a reading pace. */
+  streamDelayMs: number;
+  smsIntervalMs: number;
+  llm?: LlmSettings;
+  ttsCommand?: string[];
+  asr?: AsrSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+function modeOf(value: string | undefined): Mode {
+  return value === 'development' || value === 'test' ? value : 'production';
+}
+
+function intOf(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isInteger(parsed) && parsed >= 0 ? parsed : fallback;
+}
+
+/** Splits a command setting into argv; quotes group words. No shell ever sees it. */
+export function splitCommand(command: string): string[] {
+  const words: string[] = [];
+  const pattern = /"([^"]*)"|'([^']*)'|(\S+)/g;
+  for (let match = pattern.exec(command); match; match = pattern.exec(command)) {
+    words.push(match[1] ?? match[2] ?? match[3]);
+  }
+  return words;
+}
+
+export function configFromEnv(env: Env, cwd: string): ServiceConfig {
+  const mode = modeOf(env.COMPANION_MODE);
+  const llmUrl = env.COMPANION_LLM_URL;
+  const asrUrl = env.COMPANION_ASR_URL;
+  const ttsCommand = env.COMPANION_TTS_CMD ? splitCommand(env.COMPANION_TTS_CMD) : [];
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: intOf(env.PORT, 8080),
+    dataDir: path.resolve(cwd, env.COMPANION_DATA_DIR || '.companion-data'),
+    mode,
+    smsCode: env.COMPANION_SMS_CODE || undefined,
+    webDistDir: path.resolve(cwd, env.WEB_DIST_DIR || 'dist'),
+    viewerDistDir: path.resolve(__dirname, 'viewer', 'dist'),
+    streamDelayMs: intOf(env.COMPANION_STREAM_DELAY_MS, mode === 'test' ? 0 : 60),
+    smsIntervalMs: 60_000,
+    llm: llmUrl
+      ? {
+          url: llmUrl,
+          model: env.COMPANION_LLM_MODEL || 'gpt-4o-mini',
+          apiKey: env.COMPANION_LLM_API_KEY,
+        }
+      : undefined,
+    ttsCommand: ttsCommand.length > 0 ? ttsCommand : undefined,
+    asr: asrUrl
+      ? {
+          url: asrUrl,
+          model: env.COMPANION_ASR_MODEL || 'whisper-1',
+          apiKey: env.COMPANION_ASR_API_KEY || env.COMPANION_LLM_API_KEY,
+        }
+      : undefined,
+  };
+}

@@ -1,0 +1,47 @@
+import type { Db } from './database';
+
+export interface SessionRow {
+  id: number;
+  user_id: string;
+  expires_at: number;
+}
+
+export class SessionStore {
+  constructor(private readonly db: Db) {}
+
+  create(
+    userId: string,
+    cookieHash: string,
+    tokenHash: string,
+    now: number,
+    ttlMs: number,
+  ): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO sessions (user_id, cookie_hash, token_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(userId, cookieHash, tokenHash, now, now + ttlMs);
+    return Number(result.lastInsertRowid);
+  }
+
+  byCookieHash(hash: string, now: number): SessionRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT id, user_id, expires_at FROM sessions WHERE cookie_hash = ? AND expires_at > ?',
+      )
+      .get(hash, now) as SessionRow | undefined;
+  }
+
+  byTokenHash(hash: string, now: number): SessionRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      )
+      .get(hash, now) as SessionRow | undefined;
+  }
+
+  purgeExpired(now: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  }
+}

@@ -1,0 +1,32 @@
+import type { Db } from './database';
+import { FeedbackStore } from './feedback';
+import { MessageStore } from './messages';
+import { SessionStore } from './sessions';
+import { SmsCodeStore } from './sms_codes';
+import { TicketStore } from './tickets';
+import { UploadStore } from './uploads';
+import { UserStore } from './users';
+
+export interface Stores {
+  db: Db;
+  users: UserStore;
+  sessions: SessionStore;
+  smsCodes: SmsCodeStore;
+  tickets: TicketStore;
+  messages: MessageStore;
+  uploads: UploadStore;
+  feedback: FeedbackStore;
+}
+
+export function createStores(db: Db): Stores {
+  return {
+    db,
+    users: new UserStore(db),
+    sessions: new SessionStore(db),
+    smsCodes: new SmsCodeStore(db),
+    tickets: new TicketStore(db),
+    messages: new MessageStore(db),
+    uploads: new UploadStore(db),
+    feedback: new FeedbackStore(db),
+  };
+}

@@ -1,0 +1,50 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError, envelope, ErrorCode } from './envelope';
+
+export interface RouteLimits {
+  /** Message when the body exceeds the route's limit. */
+  tooLargeMessage?: string;
+}
+
+function describeFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+): ApiError | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': {
+      const limits = request.routeOptions.config as RouteLimits | undefined;
+      return new ApiError(ErrorCode.tooLarge, limits?.tooLargeMessage ?? '请求内容过大');
+    }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(ErrorCode.badRequest, '不支持的请求格式，请以 JSON 发送');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ApiError(ErrorCode.badRequest, '请求内容为空');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new ApiError(ErrorCode.badRequest, '请求长度不正确');
+  }
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return new ApiError(ErrorCode.badRequest, '请求内容不是有效的 JSON');
+  }
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return new ApiError(ErrorCode.badRequest, '请求不正确');
+  }
+  return undefined;
+}
+
+export function installErrorHandler(
+  app: FastifyInstance,
+  now: () => number,
+  log: (line: string) => void,
+): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const known = error instanceof ApiError ? error : describeFrameworkError(error, request);
+    if (known) {
+      return reply.code(200).send(envelope(known.code, known.status, known.message, {}, now()));
+    }
+    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    return reply
+      .code(500)
+      .send(envelope(ErrorCode.internal, 500, '服务器内部错误，请稍后再试', {}, now()));
+  });
+}

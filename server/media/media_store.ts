@@ -1,0 +1,99 @@
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { randomHexName } from '../auth/secrets';
+import { companions } from '../companion/personas';
+import { backgroundPicture, companionPortrait } from './pictures';
+
+const voiceName = /^[0-9a-f]{32}\.wav$/;
+const uploadName = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+const backgroundName = /^bg([1-8])\.jpg$/;
+
+export const mediaPaths = {
+  voice: (name: string) => `/media/voice/${name}`,
+  upload: (name: string) => `/media/uploads/${name}`,
+  companion: (id: string) => `/media/companions/${id}.png`,
+};
+
+/**
+ * Files under the data directory. Every stored name is random and every name taken from a
+ * request is matched against a fixed pattern before it becomes a path.
+ */
+export class MediaStore {
+  readonly voiceDir: string;
+  readonly uploadDir: string;
+  readonly companionDir: string;
+  readonly backgroundDir: string;
+
+  constructor(dataDir: string) {
+    this.voiceDir = path.join(dataDir, 'media', 'voice');
+    this.uploadDir = path.join(dataDir, 'media', 'uploads');
+    this.companionDir = path.join(dataDir, 'media', 'companions');
+    this.backgroundDir = path.join(dataDir, 'backgrounds');
+  }
+
+  /** Creates the folders and draws any missing companion picture. */
+  prepare(): void {
+    for (const dir of [this.voiceDir, this.uploadDir, this.companionDir, this.backgroundDir]) {
+      mkdirSync(dir, { recursive: true });
+    }
+    for (const companion of companions) {
+      const file = path.join(this.companionDir, `${companion.id}.png`);
+      if (!existsSync(file)) writeFileSync(file, companionPortrait(companion));
+    }
+  }
+
+  async saveVoice(bytes: Buffer): Promise<string> {
+    const name = `${randomHexName()}.wav`;
+    await writeFile(path.join(this.voiceDir, name), bytes);
+    return mediaPaths.voice(name);
+  }
+
+  async readVoice(mediaPath: string): Promise<Buffer | undefined> {
+    const file = this.voiceFile(path.basename(mediaPath));
+    return file ? readFile(file) : undefined;
+  }
+
+  async saveUpload(bytes: Buffer, ext: string): Promise<string> {
+    const name = `${randomHexName()}.${ext}`;
+    await writeFile(path.join(this.uploadDir, name), bytes);
+    return name;
+  }
+
+  voiceFile(name: string): string | undefined {
+    return voiceName.test(name) ? path.join(this.voiceDir, name) : undefined;
+  }
+
+  uploadFile(name: string): string | undefined {
+    return uploadName.test(name) ? path.join(this.uploadDir, name) : undefined;
+  }
+
+  companionFile(id: string): string | undefined {
+    return companions.some((c) => c.id === id)
+      ? path.join(this.companionDir, `${id}.png`)
+      : undefined;
+  }
+
+  /** A background picture by its public name, drawn into the data folder on first use. */
+  backgroundFile(name: string): string | undefined {
+    const match = backgroundName.exec(name);
+    if (!match) return undefined;
+    const file = path.join(this.backgroundDir, name);
+    if (!existsSync(file)) writeFileSync(file, backgroundPicture(Number(match[1]) - 1));
+    return file;
+  }
+
+  /** Removes user media (clips, recordings, uploads); built-in pictures stay. */
+  wipeUserMedia(): void {
+    for (const dir of [this.voiceDir, this.uploadDir]) {
+      rmSync(dir, { recursive: true, force: true });
+      mkdirSync(dir, { recursive: true });
+    }
+  }
+}
+
+export function uploadNameFromPath(mediaPath: string): string | undefined {
+  const match = /^\/media\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(mediaPath);
+  return match?.[1];
+}

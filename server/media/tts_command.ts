@@ -1,0 +1,47 @@
+import { spawn } from 'node:child_process';
+
+import { parseWav } from './wav';
+
+const timeoutMs = 30_000;
+const maxOutputBytes = 20 * 1024 * 1024;
+const secretSettings = ['COMPANION_LLM_API_KEY', 'COMPANION_ASR_API_KEY'];
+
+function childEnv(voice: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, COMPANION_VOICE: voice };
+  for (const name of secretSettings) delete env[name];
+  return env;
+}
+
+/**
+ * Runs the configured TTS program: argv from the setting, the text on stdin, a WAV on stdout.
+ * No shell is involved and the text never becomes an argument.
+ */
+export function runTtsCommand(argv: string[], text: string, voice: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(argv[0], argv.slice(1), {
+      shell: false,
+      stdio: ['pipe', 'pipe', 'ignore'],
+      env: childEnv(voice),
+    });
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.stdout.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxOutputBytes) child.kill('SIGKILL');
+      else chunks.push(chunk);
+    });
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      const output = Buffer.concat(chunks);
+      if (code === 0 && parseWav(output)) resolve(output);
+      else reject(new Error(`TTS command ended with ${code ?? 'a signal'} and no WAV output`));
+    });
+    child.stdin.on('error', () => undefined);
+    child.stdin.end(text, 'utf8');
+  });
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+
+import { normalizeMobile } from '../auth/mobile_number';
+import { hashSecret, randomHexName } from '../auth/secrets';
+import { signInReply } from '../auth/sign_in';
+import { defaultCompanionId } from '../companion/personas';
+import type { ServiceContext } from '../context';
+import type { UserRow } from '../db/users';
+import { ApiError, ErrorCode } from '../http/envelope';
+import { requestData } from '../http/fields';
+import { success } from '../http/respond';
+
+function userForMobile(ctx: ServiceContext, mobile: string): UserRow {
+  return (
+    ctx.stores.users.byMobile(mobile) ??
+    ctx.stores.users.create({
+      id: randomHexName(8),
+      mobile,
+      wechat: '',
+      wechatKey: null,
+      name: `用户${mobile.slice(-4)}`,
+      companionId: defaultCompanionId,
+      now: ctx.now(),
+    })
+  );
+}
+
+function userForWechat(ctx: ServiceContext, wechatName: string): UserRow {
+  const key = `simulator:${wechatName}`;
+  return (
+    ctx.stores.users.byWechatKey(key) ??
+    ctx.stores.users.create({
+      id: randomHexName(8),
+      mobile: null,
+      wechat: wechatName,
+      wechatKey: key,
+      name: wechatName,
+      companionId: defaultCompanionId,
+      now: ctx.now(),
+    })
+  );
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/auth/sms-code/send', async (request) => {
+    const fields = requestData(request.body);
+    const mobile = normalizeMobile(fields.text('mobile', { allowEmpty: true, max: 20 }));
+    const smsToken = ctx.sms.send(mobile, 'login');
+    return success({ sms_token: smsToken }, ctx.now(), '验证码已发送');
+  });
+
+  app.post('/auth/mobile', async (request, reply) => {
+    const fields = requestData(request.body);
+    const mobile = normalizeMobile(fields.text('mobile', { allowEmpty: true, max: 20 }));
+    const smsToken = fields.text('sms_token', { allowEmpty: true, max: 200 });
+    const smsCode = fields.text('sms_code', { allowEmpty: true, max: 20 });
+    ctx.sms.check(smsToken, mobile, smsCode, 'login');
+    const data = signInReply(ctx, request, reply, userForMobile(ctx, mobile));
+    return success(data, ctx.now(), '登录成功');
+  });
+
+  app.post('/auth/wechat', async (request, reply) => {
+    const fields = requestData(request.body);
+    const code = fields.text('appid', { allowEmpty: true, max: 200 });
+    const wechatName =
+      code === '' ? undefined : ctx.stores.tickets.takeWechatCode(hashSecret(code), ctx.now());
+    if (!wechatName) {
+      throw new ApiError(ErrorCode.wrongCode, '微信授权无效或已过期，请重新授权');
+    }
+    const data = signInReply(ctx, request, reply, userForWechat(ctx, wechatName));
+    return success(data, ctx.now(), '登录成功');
+  });
+
+  app.post('/auth/sms-code/verify', async (request) => {
+    const { user } = ctx.sessions.fromRequest(request);
+    const fields = requestData(request.body);
+    const mobile = normalizeMobile(fields.text('mobile', { allowEmpty: true, max: 20 }));
+    const smsToken = fields.text('sms_token', { allowEmpty: true, max: 200 });
+    const smsCode = fields.text('sms_code', { allowEmpty: true, max: 20 });
+    const owner = ctx.stores.users.byMobile(mobile);
+    if (owner && owner.id !== user.id) {
+      throw new ApiError(ErrorCode.conflict, '该手机号已绑定其他账号');
+    }
+    ctx.sms.check(smsToken, mobile, smsCode, 'login');
+    ctx.stores.users.setMobile(user.id, mobile);
+    return success({ mobile }, ctx.now(), '手机号绑定成功');
+  });
+}

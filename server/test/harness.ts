@@ -1,0 +1,239 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import WebSocket from 'ws';
+
+import type { RunningServer, ServerOptions } from '../app';
+import { createServer } from '../app';
+
+export interface Envelope {
+  code: number;
+  status: number;
+  timestamp: string;
+  message: string;
+  data: Record<string, unknown>;
+  trace_id: string;
+}
+
+export interface TestService {
+  server: RunningServer;
+  url: string;
+  dataDir: string;
+  lines: string[];
+  /** Stops the service; the data directory stays unless `wipe` is set. */
+  stop(wipe?: boolean): Promise<void>;
+}
+
+export async function startService(
+  options: Partial<ServerOptions> = {},
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'companion-test-')),
+): Promise<TestService> {
+  const lines: string[] = [];
+  const server = await createServer({
+    mode: 'test',
+    smsCode: '246810',
+    webDistDir: path.join(dataDir, 'no-web-build'),
+    ...options,
+    dataDir,
+    log: (line) => lines.push(line),
+  });
+  return {
+    server,
+    url: server.url,
+    dataDir,
+    lines,
+    async stop(wipe = true) {
+      await server.close();
+      if (wipe) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let mobileSeed = 0;
+
+/** A fresh mainland number per call, so send limits of one test never touch another. */
+export function nextMobile(): string {
+  mobileSeed += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileSeed).padStart(4, '0')}`;
+}
+
+export interface SignIn {
+  token: string;
+  profile: Record<string, unknown>;
+  selvane: Record<string, unknown>;
+}
+
+/** An app-like client: JSON envelope bodies and the session cookie kept between calls. */
+export class Client {
+  cookie = '';
+
+  constructor(readonly base: string) {}
+
+  async raw(pathName: string, init: RequestInit = {}): Promise<Response> {
+    const headers = new Headers(init.headers);
+    if (this.cookie !== '') headers.set('cookie', this.cookie);
+    const response = await fetch(new URL(pathName, this.base), { ...init, headers });
+    const setCookie = response.headers.get('set-cookie');
+    if (setCookie) this.cookie = setCookie.split(';')[0];
+    return response;
+  }
+
+  async post(pathName: string, data: unknown): Promise<Envelope> {
+    const response = await this.raw(pathName, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data, payload: {} }),
+    });
+    return (await response.json()) as Envelope;
+  }
+
+  async postText(pathName: string, body: string, type = 'application/json'): Promise<Envelope> {
+    const response = await this.raw(pathName, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    return (await response.json()) as Envelope;
+  }
+
+  async get(pathName: string): Promise<Envelope> {
+    return (await (await this.raw(pathName)).json()) as Envelope;
+  }
+
+  async upload(pathName: string, form: FormData): Promise<Envelope> {
+    return (await (await this.raw(pathName, { method: 'POST', body: form })).json()) as Envelope;
+  }
+
+  async signIn(mobile = nextMobile(), code = '246810'): Promise<SignIn> {
+    const sent = await this.post('auth/sms-code/send', { client_type: 'gateway_app', mobile });
+    const reply = await this.post('auth/mobile', {
+      mobile,
+      sms_token: sent.data.sms_token,
+      sms_code: code,
+    });
+    if (reply.code !== 0) throw new Error(`sign-in failed: ${reply.message}`);
+    return reply.data as unknown as SignIn;
+  }
+}
+
+export interface Frame {
+  message_type: string;
+  message_label: string;
+  message_content: string;
+  message_index: number;
+  message_last: boolean;
+}
+
+/** A channel connection that records every frame it receives. */
+export class Channel {
+  readonly texts: string[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+  private waiters: (() => void)[] = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.texts.push(data.toString());
+      this.waiters.forEach((wake) => wake());
+    });
+    this.closed = new Promise((resolve) =>
+      socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
+  }
+
+  static async open(base: string): Promise<Channel> {
+    const socket = new WebSocket(
+      new URL('ws/chat/session', base.replace(/^http/, 'ws')).toString(),
+    );
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return new Channel(socket);
+  }
+
+  static async register(base: string, auth: SignIn, roomId: string): Promise<Channel> {
+    const channel = await Channel.open(base);
+    channel.send({
+      ws_type: 'ws_message_register',
+      ws_data: { user_id: auth.profile.id, token: auth.token, room_id: roomId },
+    });
+    // The register frame has no answer; a heartbeat round trip shows it was handled.
+    await channel.heartbeat();
+    return channel;
+  }
+
+  send(frame: unknown): void {
+    this.socket.send(JSON.stringify(frame, null, 2));
+  }
+
+  async heartbeat(): Promise<void> {
+    const before = this.texts.length;
+    this.send({ ws_type: 'ws_message_heartbeat', ws_data: null });
+    await this.until(() =>
+      this.texts.slice(before).some((t) => t.includes('ws_message_heartbeat')),
+    );
+  }
+
+  frames(): Frame[] {
+    return this.texts
+      .filter((t) => !t.includes('ws_message_heartbeat'))
+      .map((t) => JSON.parse(t) as Frame);
+  }
+
+  /** Waits until the reply with this label has sent its end marker. */
+  async replyEnd(label: string): Promise<Frame[]> {
+    await this.until(() => this.frames().some((f) => f.message_label === label && f.message_last));
+    return this.frames();
+  }
+
+  until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+    if (done()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('timed out waiting for frames')), timeoutMs);
+      const wake = () => {
+        if (!done()) return;
+        clearTimeout(timer);
+        this.waiters = this.waiters.filter((w) => w !== wake);
+        resolve();
+      };
+      this.waiters.push(wake);
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** A 16 kHz, 16-bit mono WAV: a tone of the given amplitude, or silence at 0. */
+export function wavBytes(seconds: number, amplitude: number, rate = 16000, channels = 1): Buffer {
+  const samples = Math.round(seconds * rate) * channels;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i += 1) {
+    data.writeInt16LE(Math.round(amplitude * Math.sin((2 * Math.PI * 220 * i) / rate)), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(channels, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * channels * 2, 28);
+  header.writeUInt16LE(channels * 2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/** The voice upload as the app sends it: "params" JSON text and "bytes" without a file name. */
+export function voiceForm(data: Record<string, unknown>, audio: Buffer): FormData {
+  const form = new FormData();
+  form.append('params', JSON.stringify({ data, payload: {} }));
+  form.append('bytes', new Blob([new Uint8Array(audio)]));
+  return form;
+}
