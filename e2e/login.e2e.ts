@@ -77,7 +77,7 @@ test('mine tab: avatar change, settings, sign-out to the login page, which a rel
 
 test('a wrong code shows the service message and stays on the code page', async ({ page }) => {
   await openCodePage(page);
-  const wrong = SMS_CODE === '000000' ? '111111' : '000000';
+  const wrong = [...SMS_CODE].map((digit) => String((Number(digit) + 1) % 10)).join('');
   await page.getByTestId('code-input').fill(wrong);
   const reply = page.waitForResponse((response) => response.url().endsWith('/auth/mobile'));
   await page.getByText('验证并登录').click();
