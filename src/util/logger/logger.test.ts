@@ -1,5 +1,5 @@
 import { Level } from './level';
-import { OutputEvent } from './log_event';
+import type { OutputEvent } from './log_event';
 import type { LogOutput } from './log_output';
 import { durationText, formatStackTrace, PrettyPrinter } from './log_printer';
 import { Logger } from './logger';
