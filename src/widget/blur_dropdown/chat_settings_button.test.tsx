@@ -18,9 +18,7 @@ test.each([
   render(<ChatSettingsButton onSelect={onSelect} />);
   fireEvent.press(screen.getByLabelText('设置'));
   await act(async () => undefined);
-  expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityRole)).toHaveLength(
-    3,
-  );
+  expect(screen.getAllByRole('menuitem')).toHaveLength(3);
   fireEvent.press(screen.getByText(caption));
   await act(async () => undefined);
   expect(onSelect).toHaveBeenCalledTimes(1);

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+
+import { Config } from '../../../../constant/config';
+import { BackgroundPage } from './background_page';
+import { inPhoneFrame } from './test_frame';
+
+const E = (Dimensions.get('window').width - 24) / 5;
+const names = Array.from({ length: 8 }, (_unused, i) => `背景${i + 1}`);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const sides = () =>
+  names.map((name) => {
+    const style = StyleSheet.flatten(screen.getByLabelText(name).props.style);
+    expect(style.height).toBe(style.width);
+    return style.width as number;
+  });
+const backdrop = () => screen.getByLabelText('当前背景').props.source.uri;
+
+describe('BackgroundPage', () => {
+  test('the first picture is chosen: full size, its neighbour E - 16, the rest E - 32', () => {
+    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+    expect(sides()).toEqual([E, E - 16, E - 32, E - 32, E - 32, E - 32, E - 32, E - 32]);
+    expect(backdrop()).toBe(Config.backgroundImageUrls[0]);
+  });
+
+  test('tapping the fourth makes it the backdrop and resizes the strip around it', () => {
+    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+    fireEvent.press(screen.getByLabelText('背景4'));
+    expect(sides()).toEqual([E - 32, E - 32, E - 16, E, E - 16, E - 32, E - 32, E - 32]);
+    expect(backdrop()).toBe(Config.backgroundImageUrls[3]);
+  });
+
+  test('"确定" changes nothing; the back glyph returns to the chat', () => {
+    const tabSwitch = jest.fn();
+    render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
+    fireEvent.press(screen.getByText('确定'));
+    expect(backdrop()).toBe(Config.backgroundImageUrls[0]);
+    expect(tabSwitch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(tabSwitch).toHaveBeenCalledWith('chat');
+  });
+
+  describe('snapping when a fling ends', () => {
+    const viewport = 5 * E;
+    const content = 8 * E - 80;
+    const max = content - viewport;
+
+    function flingTo(x: number) {
+      const strip = screen.UNSAFE_getByType(ScrollView);
+      const { scrollTo } = strip.instance as { scrollTo: jest.Mock };
+      scrollTo.mockClear();
+      const nativeEvent = {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: content, height: 120 },
+        layoutMeasurement: { width: viewport, height: 120 },
+      };
+      fireEvent(strip, 'scrollBeginDrag', { nativeEvent });
+      fireEvent.scroll(strip, { nativeEvent });
+      fireEvent(strip, 'scrollEndDrag', { nativeEvent });
+      fireEvent(strip, 'momentumScrollBegin', { nativeEvent });
+      fireEvent(strip, 'momentumScrollEnd', { nativeEvent });
+      act(() => jest.advanceTimersByTime(1000));
+      return scrollTo.mock.calls.map(([options]) => options.x as number);
+    }
+
+    test('between two thumbnails it settles on the nearer multiple of E', () => {
+      render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+      const xs = flingTo(1.4 * E);
+      expect(xs.length).toBeGreaterThan(1);
+      expect(xs[xs.length - 1]).toBeCloseTo(E, 6);
+    });
+
+    test.each([
+      ['exactly at the end', max],
+      ['at the start', 0],
+      ['on a multiple of E', E],
+    ])('%s it stays', (_name, x) => {
+      render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+      expect(flingTo(x)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { SetPage } from './set_page';
+import { inPhoneFrame } from './test_frame';
+
+jest.mock('../../../../widget/blur_dropdown/measure_in_window', () => ({
+  measureInWindow: () => Promise.resolve({ left: 266, top: 150, width: 108, height: 30 }),
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const faceValues = () =>
+  screen
+    .getAllByText(/^(极致|高|中|低|最简|1080|720|360|25|30|60|开|关)$/)
+    .map((t) => t.props.children);
+
+const inMenu = () => within(screen.getByLabelText('Pull-Down menu'));
+
+async function openMenu(label: string) {
+  fireEvent.press(screen.getByLabelText(`选择${label}`));
+  await act(async () => undefined);
+}
+
+async function choose(label: string, option: string) {
+  await openMenu(label);
+  fireEvent.press(inMenu().getByText(option));
+  await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(400));
+}
+
+describe('SetPage', () => {
+  test('every opening starts from the defaults, whatever was chosen before', async () => {
+    const first = render(inPhoneFrame(<SetPage tabSwitch={jest.fn()} />));
+    expect(faceValues()).toEqual(['高', '720', '30', '开', '关', '开']);
+    await choose('模型质量', '低');
+    await choose('环境阴影', '开');
+    expect(faceValues()).toEqual(['低', '720', '30', '开', '开', '开']);
+    first.unmount();
+
+    render(inPhoneFrame(<SetPage tabSwitch={jest.fn()} />));
+    expect(faceValues()).toEqual(['高', '720', '30', '开', '关', '开']);
+  });
+
+  test('the menu lists the options in order and marks the current one in blue', async () => {
+    render(inPhoneFrame(<SetPage tabSwitch={jest.fn()} />));
+    await openMenu('模型质量');
+    const items = screen.getAllByRole('menuitem');
+    const texts = ['极致', '高', '中', '低', '最简'].map((option) => inMenu().getByText(option));
+    expect(texts.map((t) => StyleSheet.flatten(t.props.style).color)).toEqual([
+      '#FFFFFF',
+      '#007AFF',
+      '#FFFFFF',
+      '#FFFFFF',
+      '#FFFFFF',
+    ]);
+    expect(items.map((item) => item.props.accessibilityState.selected)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  test('choosing closes the menu and the face shows the new value', async () => {
+    render(inPhoneFrame(<SetPage tabSwitch={jest.fn()} />));
+    await openMenu('帧率');
+    fireEvent.press(inMenu().getByText('60'));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Pull-Down menu')).toBeNull();
+    expect(faceValues()[2]).toBe('60');
+  });
+
+  test('only the glyph opens the menu, not the value beside it', async () => {
+    render(inPhoneFrame(<SetPage tabSwitch={jest.fn()} />));
+    fireEvent.press(screen.getByText('720'));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Pull-Down menu')).toBeNull();
+  });
+
+  test('"自动匹配最佳设置" changes nothing; the close glyph returns to the chat', () => {
+    const tabSwitch = jest.fn();
+    render(inPhoneFrame(<SetPage tabSwitch={tabSwitch} />));
+    fireEvent.press(screen.getByText('自动匹配最佳设置'));
+    expect(faceValues()).toEqual(['高', '720', '30', '开', '关', '开']);
+    expect(tabSwitch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(tabSwitch).toHaveBeenCalledWith('chat');
+  });
+});
