@@ -3,9 +3,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FileLocalStorageStore } from '../util/localstorage/file_local_storage_store';
 import { COOKIE_CACHE_KEY, CookieJar, cookieHeaderText, parseSetCookie } from './cookie_jar';
 import { LoopbackServer } from './testing/loopback_server';
+import { TrackedFileStores } from './testing/tracked_file_stores';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PAST = 'Expires=Wed, 21 Oct 2015 07:28:00 GMT';
@@ -14,23 +14,12 @@ const FUTURE = 'Expires=Fri, 01 Jan 2100 00:00:00 GMT';
 const server = new LoopbackServer();
 let dir: string;
 let file: string;
-let stores: Promise<FileLocalStorageStore>[] = [];
-
-function openStore(): Promise<FileLocalStorageStore> {
-  const store = FileLocalStorageStore.open(file);
-  stores.push(store);
-  return store;
-}
-
-/** Each store writes in order, so a waited-for write means the jar's writes are done. */
-async function writesDone(): Promise<void> {
-  for (const store of stores) await (await store).setString('flush', '');
-}
+const stores = new TrackedFileStores(() => file);
 
 /** A jar and a client as after an app start, over the cookie file of the test. */
 function start(browserKeepsCookies = false): { jar: CookieJar; client: AxiosInstance } {
   const jar = new CookieJar({
-    storage: openStore,
+    storage: stores.open,
     browserKeepsCookies,
   });
   const client = create({ validateStatus: () => true });
@@ -57,8 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await writesDone();
-  stores = [];
+  await stores.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -134,7 +122,7 @@ describe('CookieJar persistence', () => {
     setCookies('login', 200, ['sid=abc', 'lang=zh']);
     await first.client.get(server.url('login'));
     await first.jar.settled();
-    await writesDone();
+    await stores.writesDone();
     const stored = JSON.parse(await readFile(file, 'utf8')) as Record<string, string>;
     expect(stored[COOKIE_CACHE_KEY]).toBe('{\n  "sid": "abc",\n  "lang": "zh"\n}');
     expect(await cookieSent(start().client)).toBe('sid=abc;path=/; lang=zh;path=/;');
@@ -145,7 +133,7 @@ describe('CookieJar persistence', () => {
     setCookies('login', 200, ['sid=abc']);
     await first.client.get(server.url('login'));
     await first.jar.clearCookie();
-    await writesDone();
+    await stores.writesDone();
     expect(await cookieSent(start().client)).toBeUndefined();
   });
 
