@@ -70,16 +70,16 @@ export class ChatState extends ChatSending {
   }
 
   async getMessage(refresh: boolean): Promise<void> {
-    const page = await this._requestHistory(this.lastId);
-    if (page === null) return;
-    if (page.hadElements) {
-      this.addBubbles(
-        toBubbles(page.records, (record) => this.handelMessage(record)),
-        refresh,
-      );
-    }
-    if (page.lastId !== undefined) this.lastId = page.lastId;
-    if (page.hasNext !== undefined) this.hasNext = page.hasNext;
+    await this._requestHistory(this.lastId, (page) => {
+      if (page.hadElements) {
+        this.addBubbles(
+          toBubbles(page.records, (record) => this.handelMessage(record)),
+          refresh,
+        );
+      }
+      if (page.lastId !== undefined) this.lastId = page.lastId;
+      if (page.hasNext !== undefined) this.hasNext = page.hasNext;
+    });
   }
 
   /** Pull-to-refresh: loads an older page when there is one, without waiting for it. */
@@ -104,7 +104,7 @@ export class ChatState extends ChatSending {
   async recoverReply(): Promise<void> {
     const pending = this.pending;
     if (pending === null || this._closed) return;
-    const page = await this._requestHistory(-1);
+    const page = await this._newestPage();
     if (this.pending !== pending || this._closed) return;
     const found = (label: string | null) => page?.records.find((record) => record.label === label);
     const question = found(pending.question);
@@ -141,15 +141,24 @@ export class ChatState extends ChatSending {
     }
   }
 
-  /** One history page below `lastId`; null when the request failed. */
-  private async _requestHistory(lastId: number): Promise<HistoryPage | null> {
+  private async _requestHistory(
+    lastId: number,
+    onPage: (page: HistoryPage) => void,
+  ): Promise<void> {
     const request = new APIHttpRequest({
       data: { ai_companion: this.companionId, last_id: lastId, page_size: PAGE_SIZE },
     });
-    let page: HistoryPage | null = null;
-    await this.deps.api.post(this.deps.urls.chatHistory, request, (response) => {
-      page = readHistoryPage(response.data);
+    await this.deps.api.post(this.deps.urls.chatHistory, request, (response) =>
+      onPage(readHistoryPage(response.data)),
+    );
+  }
+
+  /** The newest history page, or null when the request failed. */
+  private async _newestPage(): Promise<HistoryPage | null> {
+    const holder: { page: HistoryPage | null } = { page: null };
+    await this._requestHistory(-1, (page) => {
+      holder.page = page;
     });
-    return page;
+    return holder.page;
   }
 }
