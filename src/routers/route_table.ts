@@ -1,4 +1,5 @@
 import {
+  chatMainPageHandler,
   emailBindPageHandler,
   emailUnBindPageHandler,
   feedBackPageHandler,
@@ -26,6 +27,7 @@ export const routeTable: RouteDefinition[] = [
   { path: '/loginPage', handler: loginPageHandler },
   { path: '/loginCode', handler: loginCodeHandler },
   { path: '/homePage', handler: homePageHandler },
+  { path: '/chatMainPage', handler: chatMainPageHandler },
   { path: '/settingPage', handler: settingPageHandler },
   { path: '/userPage', handler: userPageHandler },
   { path: '/wechatBindPage', handler: wechatBindPageHandler },

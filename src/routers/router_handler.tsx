@@ -3,6 +3,7 @@ import { HomePage, parseTabIndex } from '../pages/home_page';
 import { IndexPage } from '../pages/index_page';
 import { LoginCode } from '../pages/login/login_code';
 import { LoginPage } from '../pages/login/login_page';
+import { ChatMainPage } from '../pages/message/chat/chat_main_page';
 import { SettingPage } from '../pages/mine/set/setting_page';
 import { FeedBackPage } from '../pages/mine/set/feedback/feed_back_page';
 import { FeedBackSubmitPage } from '../pages/mine/set/feedback/feed_back_submit_page';
@@ -30,6 +31,10 @@ export const loginCodeHandler: RouteHandler = (params) => (
 
 export const homePageHandler: RouteHandler = (params) => (
   <HomePage currentIndex={parseTabIndex(first(params, 'currentIndex'))} />
+);
+
+export const chatMainPageHandler: RouteHandler = (params) => (
+  <ChatMainPage id={first(params, 'id')} />
 );
 
 export const settingPageHandler: RouteHandler = () => <SettingPage />;

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ChatPage } from './chat_page';
+import { BackgroundPage } from './set/background_page';
+import { MusicPage } from './set/music_page';
+import { SetPage } from './set/set_page';
+import { CHAT_TAB, type TabSwitch } from './set/tab_switch';
+
+export interface ChatMainPageProps {
+  /** The companion of the conversation; "" when the route had none. */
+  id: string;
+}
+
+function FrontPage({ tab, id, tabSwitch }: { tab: string; id: string; tabSwitch: TabSwitch }) {
+  switch (tab) {
+    case 'chat':
+      return <ChatPage id={id} tabSwitch={tabSwitch} />;
+    case 'set':
+      return <SetPage tabSwitch={tabSwitch} />;
+    case 'music':
+      return <MusicPage tabSwitch={tabSwitch} />;
+    case 'background':
+      return <BackgroundPage tabSwitch={tabSwitch} />;
+    default:
+      return null;
+  }
+}
+
+/** One conversation: the avatar viewer at the back and the page of the current tab in front. */
+export function ChatMainPage({ id }: ChatMainPageProps) {
+  const [tab, setTab] = useState<string>(CHAT_TAB);
+  return (
+    <View style={styles.page} testID="chat-main-page">
+      <View style={StyleSheet.absoluteFill} testID="viewer-slot" />
+      <View style={StyleSheet.absoluteFill}>
+        <FrontPage key={tab} tab={tab} id={id} tabSwitch={setTab} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1B1D26' },
+});

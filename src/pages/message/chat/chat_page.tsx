@@ -1,0 +1,25 @@
+import { useState } from 'react';
+
+import type { TabSwitch } from './set/tab_switch';
+import { PlaybackContext } from '../../../widget/chat/playback_context';
+import { ChatStateContext } from './chat_page_context';
+import { ChatPageScreen } from './chat_page_screen';
+import { createChatState } from './state/create_chat_state';
+
+export interface ChatPageProps {
+  /** The companion of the conversation. */
+  id: string;
+  tabSwitch: TabSwitch;
+}
+
+/** The chat: one chat state for the views below, alive as long as this page. */
+export function ChatPage({ id, tabSwitch }: ChatPageProps) {
+  const [state] = useState(createChatState);
+  return (
+    <ChatStateContext.Provider value={state}>
+      <PlaybackContext.Provider value={state}>
+        <ChatPageScreen id={id} tabSwitch={tabSwitch} />
+      </PlaybackContext.Provider>
+    </ChatStateContext.Provider>
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useChatStateRead, useChatValue } from './chat_page_context';
+import { ChatTopBar, TOOLBAR_HEIGHT } from './chat_page_screen_top_bar';
+import { ProgressAudio } from './input/progress_audio';
+import { ProgressCall } from './input/progress_call';
+import { ProgressChat } from './input/progress_chat';
+import { useKeyboardHeight } from './input/use_keyboard_height';
+import type { TabSwitch } from './set/tab_switch';
+
+/** Height of the collapsed chat panel; the avatar shows above it. */
+export const PANEL_HEIGHT = 280;
+
+export interface ChatPageScreenProps {
+  id: string;
+  tabSwitch: TabSwitch;
+}
+
+/** Opens the chat when first shown and closes it when the screen goes away. */
+function useChatLifecycle(id: string): void {
+  const chatStateRead = useChatStateRead();
+  useEffect(() => {
+    chatStateRead.openChat(id);
+    return () => {
+      void chatStateRead.closeChat();
+    };
+    // The chat belongs to the companion it was opened with; a new one comes with a new page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chatStateRead]);
+}
+
+/** The chat in front of the viewer: the top bar at the top, the chat panel at the bottom. */
+export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
+  useChatLifecycle(id);
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const keyboardHeight = useKeyboardHeight();
+  const isProgress = useChatValue((state) => state.isProgress);
+  const type = useChatValue((state) => state.type);
+  const panelHeight = isProgress ? screenHeight - TOOLBAR_HEIGHT - insets.top : PANEL_HEIGHT;
+  return (
+    <View style={styles.screen} testID="chat-screen">
+      <ChatTopBar topInset={insets.top} tabSwitch={tabSwitch} />
+      <View
+        testID="chat-panel"
+        style={[styles.panel, { height: panelHeight, paddingBottom: keyboardHeight }]}
+      >
+        <ProgressChat />
+        {isProgress && type === 'call' ? <ProgressCall /> : null}
+        {isProgress && type === 'audio' ? <ProgressAudio /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: 'transparent' },
+  panel: { width: '100%' },
+});

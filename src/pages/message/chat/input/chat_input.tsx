@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useChatState } from '../chat_page_context';
+import type { ChatState } from '../state/chat_state';
+import { AudioInput } from './audio_input';
+import { CallButton } from './call_button';
+import { ModeMenu } from './mode_menu';
+import { RoundButton } from './round_button';
+import { TextInput as ChatTextInput } from './text_input';
+
+/** Hang-up in the input bar: back to typing, and the unfinished turn is still sent. */
+export async function hangUpAndSend(state: ChatState): Promise<void> {
+  state.setType('text');
+  state.setIsProgress(false);
+  const path = await state.sound.stopCall();
+  // Ignored by the state while the companion was answering.
+  await state.onSendAudio(path);
+}
+
+/** The input bar: a field or the press-to-talk button with the mode menu or send, or the call. */
+export function ChatInput() {
+  const chatStateRead = useChatState();
+  const [text, setText] = useState('');
+  const [isOpen, setIsOpen] = useState(false);
+
+  const onSendClick = () => {
+    // While the reply is still coming the text stays in the field.
+    if (!chatStateRead.canSend) return;
+    void chatStateRead.onSendText(text);
+    setText('');
+  };
+
+  if (chatStateRead.type === 'call') {
+    return <CallButton onHangUp={() => void hangUpAndSend(chatStateRead)} />;
+  }
+  return (
+    <View style={styles.row}>
+      {chatStateRead.type === 'audio' ? (
+        <AudioInput />
+      ) : (
+        <ChatTextInput
+          text={text}
+          onChanged={setText}
+          onTap={() => chatStateRead.setIsProgress(true)}
+        />
+      )}
+      {text === '' ? (
+        <ModeMenu type={chatStateRead.type} isOpen={isOpen} setOpen={setIsOpen} />
+      ) : (
+        <View style={styles.send}>
+          <RoundButton
+            codePoint={0xe613}
+            label="发送"
+            backgroundColor="#3D8BFF"
+            onPress={onSendClick}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
+  send: { marginLeft: 8 },
+});

@@ -1,0 +1,18 @@
+import type { InputType } from '../state/chat_state_base';
+
+export type ModeAction = 'toText' | 'toAudio' | 'toCall';
+
+export interface ModeEntry {
+  codePoint: number;
+  label: string;
+  action: ModeAction;
+}
+
+const toText: ModeEntry = { codePoint: 0xe618, label: '文字输入', action: 'toText' };
+const toAudio: ModeEntry = { codePoint: 0xe63f, label: '按住说话', action: 'toAudio' };
+const toCall: ModeEntry = { codePoint: 0xe61a, label: '语音通话', action: 'toCall' };
+
+/** The entries of the mode menu, top to bottom: the other of typing and talking, then the call. */
+export function modeEntries(type: InputType): ModeEntry[] {
+  return [type === 'audio' ? toText : toAudio, toCall];
+}

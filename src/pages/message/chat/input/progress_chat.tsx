@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Chat } from '../../../../widget/chat/chat';
+import { DefaultChatTheme } from '../../../../widget/chat/chat_theme';
+import { useChatStateRead, useChatValue } from '../chat_page_context';
+import { ChatInput } from './chat_input';
+
+/** The panel's content: the conversation and the input bar; invisible while recording. */
+export function ProgressChat() {
+  const chatStateRead = useChatStateRead();
+  const messages = useChatValue((state) => state.messages);
+  const user = useChatValue((state) => state.user);
+  const recording = useChatValue((state) => state.isProgress && state.type === 'audio');
+  return (
+    <View style={[styles.fill, { opacity: recording ? 0 : 1 }]}>
+      <Chat
+        messages={messages}
+        user={user}
+        theme={DefaultChatTheme}
+        onRefresh={chatStateRead.onRefresh.bind(chatStateRead)}
+        customBottomWidget={<ChatInput />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

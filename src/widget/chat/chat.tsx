@@ -1,0 +1,136 @@
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Bubble } from '../../pages/message/chat/model/bubble_models';
+import type { User } from '../../pages/message/chat/model/chat_user';
+import type { ChatTheme } from './chat_theme';
+import { builder } from './message_builder';
+import { isAtTopEnd, PULL_DISTANCE, PullGesture, type ScrollMetrics } from './pull_to_refresh';
+
+export interface ChatProps {
+  /** Oldest first. */
+  messages: readonly Bubble[];
+  theme: ChatTheme;
+  onRefresh: () => void;
+  user: User;
+  /** The input bar, under the list. */
+  customBottomWidget: ReactNode;
+}
+
+/** Newest first, for a list drawn bottom-up; rebuilt only when the conversation itself changed. */
+function useNewestFirst(messages: readonly Bubble[]): Bubble[] {
+  const key = `${messages.length}:${messages[0]?.id ?? ''}:${messages.at(-1)?.id ?? ''}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => [...messages].reverse(), [messages, key]);
+}
+
+/** Pull-down at the top end (the oldest bubble) runs `onRefresh`, by finger or by mouse wheel. */
+function usePullToRefresh(onRefresh: () => void) {
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const gesture = useRef(new PullGesture());
+  const [pulling, setPulling] = useState(false);
+
+  const refresh = useCallback(() => {
+    setPulling(false);
+    onRefresh();
+  }, [onRefresh]);
+
+  return {
+    pulling,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      metrics.current.contentHeight = height;
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      metrics.current.viewportHeight = event.nativeEvent.layout.height;
+    },
+    onTouchStart: (event: GestureResponderEvent) => {
+      gesture.current.begin(event.nativeEvent.pageY, isAtTopEnd(metrics.current));
+    },
+    onTouchMove: (event: GestureResponderEvent) => {
+      setPulling(gesture.current.move(event.nativeEvent.pageY) >= PULL_DISTANCE);
+    },
+    onTouchEnd: () => {
+      if (gesture.current.end()) refresh();
+      else setPulling(false);
+    },
+    onWheel: (event: { nativeEvent: { deltaY: number } }) => {
+      if (event.nativeEvent.deltaY < 0 && isAtTopEnd(metrics.current)) refresh();
+    },
+  };
+}
+
+/** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
+export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: ChatProps) {
+  const data = useNewestFirst(messages);
+  const pull = usePullToRefresh(onRefresh);
+  const renderItem = useCallback<ListRenderItem<Bubble>>(
+    ({ item }) => builder(item, user, theme),
+    [user, theme],
+  );
+  return (
+    <View style={styles.column}>
+      <View style={styles.messageArea}>
+        <Pressable
+          accessibilityLabel="收起键盘"
+          style={styles.strip}
+          onPress={() => Keyboard.dismiss()}
+        />
+        {data.length > 0 ? (
+          <View
+            style={styles.list}
+            testID="chat-list"
+            onTouchStart={pull.onTouchStart}
+            onTouchMove={pull.onTouchMove}
+            onTouchEnd={pull.onTouchEnd}
+            onTouchCancel={pull.onTouchEnd}
+            {...{ onWheel: pull.onWheel }}
+          >
+            {pull.pulling ? <ActivityIndicator style={styles.spinner} color="#FFFFFF" /> : null}
+            <FlatList
+              inverted
+              data={data}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              onScroll={pull.onScroll}
+              scrollEventThrottle={32}
+              onContentSizeChange={pull.onContentSizeChange}
+              onLayout={pull.onLayout}
+              initialNumToRender={12}
+              maxToRenderPerBatch={10}
+              windowSize={9}
+              keyboardShouldPersistTaps="handled"
+            />
+          </View>
+        ) : null}
+      </View>
+      {customBottomWidget}
+    </View>
+  );
+}
+
+function keyOf(message: Bubble): string {
+  return message.id;
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  messageArea: { flex: 1, flexDirection: 'row' },
+  strip: { width: 10 },
+  list: { flex: 1 },
+  spinner: { position: 'absolute', top: 6, alignSelf: 'center', zIndex: 1 },
+});
