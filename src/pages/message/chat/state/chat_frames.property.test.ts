@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { URLS, chatHarness, command, end, text, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
@@ -41,7 +41,15 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     ['message_type', 'message_label', 'message_content'],
     fc.oneof(fc.integer(), fc.boolean(), fc.array(fc.string()), fc.object()),
   ),
-  wrongKind(['message_index'], fc.oneof(fc.string(), fc.double({ noInteger: true }), fc.boolean())),
+  // Infinities and NaN would go over the wire as null, which is a valid absent index.
+  wrongKind(
+    ['message_index'],
+    fc.oneof(
+      fc.string(),
+      fc.double({ noInteger: true, noNaN: true, noDefaultInfinity: true }),
+      fc.boolean(),
+    ),
+  ),
   wrongKind(['message_last'], fc.oneof(fc.string(), fc.integer(), fc.object())),
   fc.constant({ kind: 'clipEnds' as const }),
 );
