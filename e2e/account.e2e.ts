@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { SMS_CODE } from './playwright.config';
-import { readOutbox, serviceUsers, signInWithWechat, signOut } from './support/account_session';
+import { readOutbox, serviceUsers, signInWithWechat } from './support/account_session';
 import { resetService, signIn } from './support/login_flow';
 
 const pictures = path.join(__dirname, '..', 'assets', 'images');
@@ -105,7 +105,6 @@ test('the phone number is changed in four steps and the new one signs in', async
   expect(after[0]).toMatchObject({ id: before.id, mobile: '13700002222' });
 
   await expectBackLeavesFlow(page, /mobileUpdate/);
-  await signOut(page);
 });
 
 test('an e-mail address is bound, verified from the mailed link, and unbound', async ({

@@ -72,11 +72,3 @@ export async function signInWithWechat(page: Page, name: string): Promise<Json> 
   });
   return profile;
 }
-
-/** Signs out through the settings page, as a user would. */
-export async function signOut(page: Page): Promise<void> {
-  await page.goto('/settingPage');
-  await page.getByText('退出登录').click();
-  await page.getByRole('button', { name: '确定退出' }).click();
-  await expect(page).toHaveURL(/\/loginPage/);
-}
