@@ -48,6 +48,7 @@ export function MenuItemView({ item, brightness, dragPressed, onLayout }: MenuIt
         style={[styles.item, fill !== undefined && { backgroundColor: fill }]}
       >
         <Text
+          selectable={false}
           numberOfLines={MAX_LINES}
           ellipsizeMode="tail"
           style={[
