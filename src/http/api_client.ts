@@ -28,8 +28,6 @@ export interface ApiClientOptions {
   onUnauthorized: () => void;
 }
 
-type BodyCallback = (body: unknown) => void;
-
 const ignore: ResponseCallback = () => undefined;
 
 /** Every call completes with this: the reply's envelope, or (-99, "服务器返回数据为空"). */
@@ -77,7 +75,7 @@ export class ApiClient {
       url,
       { method: 'POST', data: request.toJson() },
       options.onError ?? ignore,
-      (reply) => onSuccess(APIHttpResponse.fromJson(map(reply))),
+      onSuccess,
     );
     return completion(body);
   }
@@ -93,7 +91,7 @@ export class ApiClient {
       // The service expects a JSON body on every request, an empty object for GET.
       { method: 'GET', data: {}, params: query },
       ignore,
-      (reply) => onSuccess(APIHttpResponse.fromJson(map(reply))),
+      onSuccess,
     );
     return completion(body);
   }
@@ -145,7 +143,7 @@ export class ApiClient {
     url: string,
     config: AxiosRequestConfig,
     onError: ResponseCallback,
-    onSuccess: BodyCallback,
+    onSuccess: ResponseCallback,
   ): Promise<unknown> {
     let body: unknown;
     try {
@@ -166,7 +164,7 @@ export class ApiClient {
       this._fail(new APIHttpResponse({ code: envelope.code, message: envelope.message }), onError);
       return undefined;
     }
-    onSuccess(body);
+    onSuccess(envelope);
     return body;
   }
 
