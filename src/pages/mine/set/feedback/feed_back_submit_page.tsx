@@ -44,8 +44,9 @@ export function FeedBackSubmitPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: '#F5F5F5', width: '100%' },
+  // Tall enough for the page button, which keeps its own minimum height of 44.
   row: {
-    height: 44,
+    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -33,7 +33,8 @@ export function EmailTopBar({ trailing }: EmailTopBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#F5F5F5', width: '100%' },
-  row: { height: 44, justifyContent: 'center' },
+  // Tall enough for the page button, which keeps its own minimum height of 44.
+  row: { height: 56, justifyContent: 'center' },
   title: { textAlign: 'center', color: '#000000', fontSize: 16, fontWeight: '500' },
   cancel: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   cancelText: { fontSize: 15, color: '#333333' },
