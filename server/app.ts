@@ -40,6 +40,8 @@ export interface ServerOptions extends Partial<ServiceConfig> {
   now?: () => number;
   /** Where console lines (SMS codes, links, errors) go. */
   log?: (line: string) => void;
+  /** Channel limits: silence before a socket is closed, time allowed to register. */
+  channelTimeouts?: { idleMs: number; registerMs: number };
 }
 
 export interface RunningServer {
@@ -95,8 +97,12 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
 }
 
-async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+async function buildApp(
+  ctx: ServiceContext,
+  timeouts = { idleMs: 60_000, registerMs: 30_000 },
+): Promise<FastifyInstance> {
+  // Closing must not wait for clients that stopped reading a clip half way.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   installErrorHandler(app, ctx.now, ctx.log);
   app.addContentTypeParser(
     'multipart/form-data',
@@ -112,8 +118,7 @@ async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
     handleChannel(socket, {
       hub: ctx.hub,
       userForToken: (token) => ctx.sessions.userForToken(token),
-      idleMs: 60_000,
-      registerMs: 30_000,
+      ...timeouts,
     }),
   );
   for (const routes of [
@@ -135,7 +140,7 @@ async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const config = resolveConfig(options);
   const ctx = buildContext(config, options);
-  const app = await buildApp(ctx);
+  const app = await buildApp(ctx, options.channelTimeouts);
   const purge = setInterval(() => ctx.stores.sessions.purgeExpired(ctx.now()), 3600_000);
   purge.unref();
   await app.listen({ host: config.host, port: config.port });

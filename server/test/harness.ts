@@ -210,7 +210,7 @@ export class Channel {
 export function wavBytes(seconds: number, amplitude: number, rate = 16000, channels = 1): Buffer {
   const samples = Math.round(seconds * rate) * channels;
   const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i += 1) {
+  for (let i = 0; amplitude !== 0 && i < samples; i += 1) {
     data.writeInt16LE(Math.round(amplitude * Math.sin((2 * Math.PI * 220 * i) / rate)), i * 2);
   }
   const header = Buffer.alloc(44);

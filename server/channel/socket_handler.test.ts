@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+
+import type { SignIn, TestService } from '../test/harness';
+import { Channel, Client, startService } from '../test/harness';
+import { closeCodes } from './socket_handler';
+
+let service: TestService;
+let alice: { client: Client; auth: SignIn };
+let bob: { client: Client; auth: SignIn };
+
+beforeAll(async () => {
+  service = await startService();
+  alice = { client: new Client(service.url), auth: undefined as never };
+  alice.auth = await alice.client.signIn();
+  bob = { client: new Client(service.url), auth: undefined as never };
+  bob.auth = await bob.client.signIn();
+});
+afterAll(() => service.stop());
+
+function register(channel: Channel, userId: unknown, token: unknown, roomId: unknown) {
+  channel.send({
+    ws_type: 'ws_message_register',
+    ws_data: { user_id: userId, token, room_id: roomId },
+  });
+}
+
+describe('registration', () => {
+  test.each([
+    ['an unknown token', () => [alice.auth.profile.id, 'forged', 'fuluolan'], closeCodes.badToken],
+    [
+      "another user's id",
+      () => [bob.auth.profile.id, alice.auth.token, 'fuluolan'],
+      closeCodes.notYours,
+    ],
+    [
+      'a room that is no companion',
+      () => [alice.auth.profile.id, alice.auth.token, 'ghost'],
+      closeCodes.notYours,
+    ],
+    [
+      'a token of the wrong kind',
+      () => [alice.auth.profile.id, 42, 'fuluolan'],
+      closeCodes.badFrame,
+    ],
+  ])('with %s closes the socket with a reason', async (_case, values, code) => {
+    const channel = await Channel.open(service.url);
+    const [userId, token, roomId] = values();
+    register(channel, userId, token, roomId);
+    const closed = await channel.closed;
+    expect(closed.code).toBe(code);
+    expect(closed.reason).not.toBe('');
+  });
+
+  test.each([
+    ['not json'],
+    ['[1,2]'],
+    ['{"ws_type": "ws_message_other", "ws_data": {"user_id": "a", "room_id": "b"}}'],
+  ])('a malformed frame %p closes the socket', async (text) => {
+    const channel = await Channel.open(service.url);
+    channel.socket.send(text);
+    expect((await channel.closed).code).toBe(closeCodes.badFrame);
+  });
+
+  test('an oversized frame is refused', async () => {
+    const channel = await Channel.open(service.url);
+    channel.socket.send('x'.repeat(64 * 1024));
+    expect((await channel.closed).code).toBe(1009);
+  });
+});
+
+describe('delivery', () => {
+  test('heartbeats are echoed with a frame naming the heartbeat', async () => {
+    const channel = await Channel.open(service.url);
+    await channel.heartbeat();
+    expect(JSON.parse(channel.texts[0])).toEqual({
+      ws_type: 'ws_message_heartbeat',
+      ws_data: null,
+    });
+    channel.close();
+  });
+
+  test("frames reach only the room's own sockets, and none after unregistering", async () => {
+    const own = await Channel.register(service.url, alice.auth, 'fuluolan');
+    const second = await Channel.register(service.url, alice.auth, 'fuluolan');
+    const otherRoom = await Channel.register(service.url, alice.auth, 'xingye');
+    const otherUser = await Channel.register(service.url, bob.auth, 'fuluolan');
+    const leaving = await Channel.register(service.url, alice.auth, 'fuluolan');
+    leaving.send({
+      ws_type: 'ws_message_unregister',
+      ws_data: { user_id: alice.auth.profile.id, room_id: 'fuluolan' },
+    });
+    await leaving.heartbeat();
+    const label = randomUUID();
+    await alice.client.post('chat/text/stream', {
+      ai_companion: 'fuluolan',
+      message_text: '你好',
+      message_label: label,
+      is_call: false,
+    });
+    await own.replyEnd(label);
+    await second.replyEnd(label);
+    await service.server.context.replies.idle();
+    for (const channel of [otherRoom, otherUser, leaving]) {
+      await channel.heartbeat();
+      expect(channel.frames()).toEqual([]);
+    }
+    expect(second.frames()).toEqual(own.frames());
+    [own, second, otherRoom, otherUser, leaving].forEach((c) => c.close());
+  });
+});
+
+describe('idle sockets', () => {
+  let quick: TestService;
+  beforeAll(async () => {
+    quick = await startService({ channelTimeouts: { idleMs: 300, registerMs: 600 } });
+  });
+  afterAll(() => quick.stop());
+
+  test('a socket silent for the idle time is closed', async () => {
+    const channel = await Channel.open(quick.url);
+    expect((await channel.closed).code).toBe(closeCodes.idle);
+  });
+
+  test('heartbeats keep a socket open, but it must register in time', async () => {
+    const channel = await Channel.open(quick.url);
+    const started = Date.now();
+    const beat = setInterval(
+      () => channel.send({ ws_type: 'ws_message_heartbeat', ws_data: null }),
+      100,
+    );
+    const closed = await channel.closed;
+    clearInterval(beat);
+    expect(closed.code).toBe(closeCodes.idle);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+  });
+
+  test('a registered socket that keeps beating stays open', async () => {
+    const client = new Client(quick.url);
+    const channel = await Channel.register(quick.url, await client.signIn(), 'mobai');
+    const beat = setInterval(
+      () => channel.send({ ws_type: 'ws_message_heartbeat', ws_data: null }),
+      100,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    clearInterval(beat);
+    expect(channel.socket.readyState).toBe(channel.socket.OPEN);
+    channel.close();
+  });
+});
