@@ -16,7 +16,7 @@ async function signedIn(): Promise<{ client: Client; auth: SignIn }> {
   return { client, auth: await client.signIn() };
 }
 
-function ask(client: Client, text: string, label = randomUUID(), room = 'fuluolan') {
+function ask(client: Client, text: string, label: string = randomUUID(), room = 'fuluolan') {
   return client.post('chat/text/stream', {
     ai_companion: room,
     message_text: text,
@@ -285,13 +285,11 @@ describe('a spoken question', () => {
 
 describe('chat/history paging', () => {
   let client: Client;
-  const labels: string[] = [];
 
   beforeAll(async () => {
     ({ client } = await signedIn());
     for (let i = 0; i < 12; i += 1) {
-      labels.push(randomUUID());
-      await ask(client, `第${i + 1}个问题`, labels[i], 'xingye');
+      await ask(client, `第${i + 1}个问题`, randomUUID(), 'xingye');
       await service.server.context.replies.idle();
     }
   });
