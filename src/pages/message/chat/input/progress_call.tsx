@@ -44,6 +44,7 @@ export function ProgressCall() {
         label="挂断"
         size={60}
         backgroundColor="#F23D3D"
+        testID="overlay-hang-up"
         onPress={() => onHangUp(chatStateRead)}
       />
     </View>

@@ -12,7 +12,7 @@ export function ProgressChat() {
   const user = useChatValue((state) => state.user);
   const recording = useChatValue((state) => state.isProgress && state.type === 'audio');
   return (
-    <View style={[styles.fill, { opacity: recording ? 0 : 1 }]}>
+    <View testID="progress-chat" style={[styles.fill, { opacity: recording ? 0 : 1 }]}>
       <Chat
         messages={messages}
         user={user}

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { TextInput as AppTextInput } from '../../../../widget/app_text';
 
@@ -14,14 +13,11 @@ export interface TextInputProps {
   onTap: () => void;
 }
 
-function fieldHeight(contentHeight: number): number {
-  const lines = Math.min(Math.max(Math.round(contentHeight / LINE_HEIGHT), 1), MAX_LINES);
-  return lines * LINE_HEIGHT + VERTICAL_PADDING * 2;
-}
+// Phones grow a multi-line field with its text; a browser's textarea does so only when told.
+const growWithText = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
 
 /** The typing field: white text on translucent dark, growing from 1 to 20 lines. */
 export function TextInput({ text, onChanged, onTap }: TextInputProps) {
-  const [height, setHeight] = useState(fieldHeight(LINE_HEIGHT));
   return (
     <AppTextInput
       testID="chat-text-input"
@@ -30,10 +26,9 @@ export function TextInput({ text, onChanged, onTap }: TextInputProps) {
       onChangeText={onChanged}
       onFocus={onTap}
       multiline
+      numberOfLines={1}
       submitBehavior="newline"
-      placeholderTextColor="rgba(255, 255, 255, 0.6)"
-      onContentSizeChange={(event) => setHeight(fieldHeight(event.nativeEvent.contentSize.height))}
-      style={[styles.field, { height }]}
+      style={[styles.field, growWithText]}
     />
   );
 }
@@ -41,6 +36,8 @@ export function TextInput({ text, onChanged, onTap }: TextInputProps) {
 const styles = StyleSheet.create({
   field: {
     flex: 1,
+    minHeight: LINE_HEIGHT + VERTICAL_PADDING * 2,
+    maxHeight: LINE_HEIGHT * MAX_LINES + VERTICAL_PADDING * 2,
     color: '#FFFFFF',
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     borderWidth: 0,

@@ -1,0 +1,72 @@
+import { Constant } from '../../../../../constant/constant';
+import { ChatState } from '../../state/chat_state';
+import { FakeApi } from '../../state/testing/fake_api';
+import { MemoryDocuments } from '../../state/testing/fake_devices';
+import { FakeSocketServer } from '../../state/testing/fake_socket';
+import { FakeSound } from '../../state/testing/fake_sound';
+import { FakeTimers } from '../../state/testing/fake_timers';
+import { URLS } from '../../state/testing/chat_harness';
+
+export { flush } from '../../state/testing/fake_timers';
+export { URLS };
+
+export const USER_ID = 'u1';
+
+/**
+ * A chat for screen tests: the engine's fakes, but the application bus, because the bubbles
+ * listen there. `next()` hands the state to the mocked factory of the chat page.
+ */
+export function screenHarness() {
+  const api = new FakeApi();
+  const sound = new FakeSound();
+  const sockets = new FakeSocketServer();
+  const files = new MemoryDocuments();
+  let labels = 0;
+  const chat = new ChatState({
+    api,
+    urls: URLS,
+    sound,
+    files,
+    openSocket: sockets.open,
+    timers: new FakeTimers(),
+    bus: Constant.eventBus,
+    currentUser: () => ({ name: '小明', id: USER_ID }),
+    userToken: () => 'tok',
+    newLabel: () => `L${++labels}`,
+    onForeground: () => () => undefined,
+  });
+  return {
+    chat,
+    api,
+    sound,
+    sockets,
+    files,
+    /** Pushes reply frames on the chat's socket. */
+    push(...frames: object[]) {
+      for (const frame of frames) sockets.last.push(frame);
+    },
+    /** Answers the first history request with these entries. */
+    history(list: object[], hasNext = false, lastId = 100) {
+      api.lastTo(URLS.chatHistory).succeed({ list, has_next: hasNext, last_id: lastId });
+    },
+  };
+}
+
+export type ScreenHarness = ReturnType<typeof screenHarness>;
+
+/** A channel frame as the service writes it. */
+export function frame(
+  type: 'message_text' | 'message_voice' | 'message_command',
+  label: string,
+  content: string,
+  index = 2,
+  last = false,
+): object {
+  return {
+    message_type: type,
+    message_label: label,
+    message_content: content,
+    message_index: index,
+    message_last: last,
+  };
+}
