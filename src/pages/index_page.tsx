@@ -5,8 +5,10 @@ import { quitApp } from '../platform/quit_app';
 import { Routes } from '../routers/routers';
 import { UserUtil } from '../util/user_util';
 import { agreementDialog } from '../widget/agreement_dialog';
+import { registerWechat } from './login/wechat_bridge';
 
 function onJump(): void {
+  registerWechat();
   if (UserUtil.isLogin()) {
     void Routes.navigateTo('/homePage', { params: { currentIndex: '0' }, clearStack: true });
   } else {

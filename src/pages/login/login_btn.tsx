@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../routers/routers';
@@ -7,14 +7,18 @@ import { Text } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { MyIcons } from '../../widget/my_icons';
 import { useLoginState } from './login_context';
+import { LoginWeixin } from './login_weixin';
 import { requestSmsCode } from './sms_code_request';
+import { subscribeWechatSignIn } from './wechat_sign_in';
 
-/** The code button row: requests the SMS code and opens the code page. */
+/** The button row: the SMS code request and the WeChat sign-in, whose answers it handles. */
 export function LoginBtn() {
-  const { mobile, isAgree } = useLoginState();
+  const { mobile, isAgree, state } = useLoginState();
   const [isLoading, setLoadingFlag] = useState(false);
   // Read by the press handler, so a second press before the redraw is ignored as well.
   const loadingRef = useRef(false);
+
+  useEffect(() => subscribeWechatSignIn((reply) => void state.loginSuccess(reply)), [state]);
 
   const setIsLoading = (flag: boolean) => {
     loadingRef.current = flag;
@@ -51,6 +55,7 @@ export function LoginBtn() {
           </View>
         )}
       </Button>
+      <LoginWeixin isAgree={isAgree} />
     </View>
   );
 }

@@ -1,0 +1,60 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import type { WechatResponseListener } from './wechat_types';
+import { readWechatEvent } from './wechat_types';
+
+// Talks to the native module of react-native-wechat-lib directly. Its JavaScript wrapper reads
+// the module at import time (throwing when a build lacks it) and drops the result of the
+// authorization request, which is exactly what tells whether WeChat took it.
+
+type NativeCallback = (error?: unknown, result?: unknown) => void;
+
+interface WechatNativeModule {
+  registerApp(appId: string, universalLink: string, callback: NativeCallback): void;
+  sendAuthRequest(scope: string, state: string, callback: NativeCallback): void;
+}
+
+const RESPONSE_EVENT = 'WeChat_Resp';
+
+function nativeModule(): WechatNativeModule {
+  // Android registers the module as "RCTWeChat" (exposed without the prefix), iOS as its class name.
+  const module = (NativeModules.WeChat ?? NativeModules.WechatLib) as
+    WechatNativeModule | undefined;
+  if (module === undefined) throw new Error('the WeChat native module is not part of this build');
+  return module;
+}
+
+/** Calls a native method; a non-empty first callback argument is its error text. */
+function call(invoke: (callback: NativeCallback) => void): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    invoke((error, result) => {
+      if (error === null || error === undefined || error === '') resolve(result);
+      else reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+}
+
+export async function register(appId: string, universalLink: string): Promise<void> {
+  const module = nativeModule();
+  await call((callback) => module.registerApp(appId, universalLink, callback));
+}
+
+/** Android answers with the SDK's boolean, iOS with an error text when the request failed. */
+export async function sendAuthRequest(scope: string, state: string): Promise<boolean> {
+  const module = nativeModule();
+  try {
+    const result = await call((callback) => module.sendAuthRequest(scope, state, callback));
+    return result !== false;
+  } catch (error) {
+    if (error instanceof Error && error.message === 'WeChat API invoke returns false.')
+      return false;
+    throw error;
+  }
+}
+
+export function addResponseListener(listener: WechatResponseListener): () => void {
+  const subscription = DeviceEventEmitter.addListener(RESPONSE_EVENT, (event: unknown) =>
+    listener(readWechatEvent(event)),
+  );
+  return () => subscription.remove();
+}
