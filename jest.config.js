@@ -15,6 +15,8 @@ module.exports = {
       // Plain Node runs the browser variant of a platform file, the closer of the two to Node.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      // The preset reads EXPO_PUBLIC_* settings through this small ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'app',

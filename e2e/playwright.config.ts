@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -32,6 +33,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/e2e_server.mjs',
+    cwd: resolve(__dirname, '..'),
     url: `http://127.0.0.1:${port}/`,
     env: { E2E_PORT: String(port), COMPANION_SMS_CODE: SMS_CODE },
     reuseExistingServer: false,

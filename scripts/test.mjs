@@ -77,7 +77,8 @@ function e2e() {
 
 check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('prettier', 'npx', ['prettier', '--check', '.']);
-check('tsc', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('tsc (web, service, tests)', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('tsc (phones)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 jest();
 e2e();
 

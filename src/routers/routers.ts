@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { UserUtil } from '../util/user_util';
 import { buildQuery, parseQuery, type QueryParams } from './query';
@@ -54,12 +58,29 @@ function screenFor(path: string): string {
   return Routes.router.has(path) ? path : NOT_FOUND;
 }
 
+let clearCount = 0;
+
+/**
+ * Replaces the whole stack. The stack keeps its own key so the browser history is walked back
+ * instead of overwritten; otherwise the back button would return into the flow just closed.
+ */
+function clearTo(name: string, params: RouteParams): void {
+  const root = navigationRef.getRootState();
+  clearCount += 1;
+  const route = { key: `${name}-cleared-${clearCount}`, name, params };
+  if (root === undefined) {
+    navigationRef.reset({ index: 0, routes: [route] });
+    return;
+  }
+  navigationRef.dispatch(CommonActions.reset({ ...root, index: 0, routes: [route] }));
+}
+
 function open(path: string, query: string, clearStack: boolean): Promise<unknown> {
   const name = screenFor(path);
   if (name === NOT_FOUND) Routes.router.notFoundHandler();
   const params: RouteParams = { query: parseQuery(query), location: `${path}${query}` };
   if (clearStack) {
-    navigationRef.reset({ index: 0, routes: [{ name, params }] });
+    clearTo(name, params);
   } else {
     navigationRef.dispatch(StackActions.push(name, params));
   }
