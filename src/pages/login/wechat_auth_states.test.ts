@@ -1,0 +1,29 @@
+import { WechatAuthStates } from './wechat_auth_states';
+
+function book() {
+  let serial = 0;
+  return new WechatAuthStates('pre', () => `a-b-${++serial}`);
+}
+
+test('each state carries the prefix and a fresh part without hyphens', () => {
+  const states = book();
+  expect([states.issue(), states.issue()]).toEqual(['pre_ab1', 'pre_ab2']);
+});
+
+test('an issued state is taken once; foreign, missing and spent states are refused', () => {
+  const states = book();
+  const first = states.issue();
+  const second = states.issue();
+  expect(states.take('pre_forged')).toBe(false);
+  expect(states.take(null)).toBe(false);
+  expect(states.take(second)).toBe(true);
+  expect(states.take(second)).toBe(false);
+  expect(states.take(first)).toBe(true);
+});
+
+test('only the latest eight unanswered requests are remembered', () => {
+  const states = book();
+  const issued = Array.from({ length: 9 }, () => states.issue());
+  expect(states.take(issued[0])).toBe(false);
+  expect(issued.slice(1).every((state) => states.take(state))).toBe(true);
+});
