@@ -38,7 +38,7 @@ export default defineConfig({
     env: { E2E_PORT: String(port), COMPANION_SMS_CODE: SMS_CODE },
     reuseExistingServer: false,
     timeout: 300_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });
