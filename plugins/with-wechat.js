@@ -1,0 +1,192 @@
+// Native setup of react-native-wechat-lib, which ships no config plugin: the WeChat app id and
+// universal link for iOS, the activity WeChat answers through on Android, and the linking of the
+// SDK's static library, which the module's own podspec leaves out.
+const fs = require('node:fs');
+const path = require('node:path');
+const {
+  AndroidConfig,
+  IOSConfig,
+  createRunOncePlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withEntitlementsPlist,
+  withInfoPlist,
+  withXcodeProject,
+} = require('expo/config-plugins');
+
+const QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+const URL_TYPE_NAME = 'weixin';
+const DOMAINS_KEY = 'com.apple.developer.associated-domains';
+const SDK_LINKER_FLAGS = [
+  '-lWeChatSDK',
+  '-framework WebKit',
+  '-framework SystemConfiguration',
+  '-framework CoreTelephony',
+  '-lc++',
+  '-lz',
+  '-lsqlite3',
+];
+const ENTRY_ACTIVITY = '.wxapi.WXEntryActivity';
+const PROGUARD_RULE = '-keep class com.tencent.mm.opensdk.** { *; }';
+
+/** The same variables the app reads its settings from win over the plugin's options. */
+function wechatSettings(props = {}) {
+  const appId = process.env.EXPO_PUBLIC_WECHAT_APP_ID || props.appId;
+  const universalLink = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || props.universalLink;
+  if (!/^wx[0-9a-zA-Z]{16}$/.test(appId ?? '')) {
+    throw new Error(
+      `with-wechat: "appId" must be a WeChat app id (wx + 16 characters), got ${appId}`,
+    );
+  }
+  let link;
+  try {
+    link = new URL(universalLink);
+  } catch {
+    throw new Error(`with-wechat: "universalLink" is not a URL: ${universalLink}`);
+  }
+  if (link.protocol !== 'https:' || !universalLink.endsWith('/')) {
+    throw new Error('with-wechat: "universalLink" must be an https address ending in "/"');
+  }
+  return { appId, universalLink, host: link.host };
+}
+
+function addUnique(list, values) {
+  return [...(list ?? []), ...values.filter((value) => !(list ?? []).includes(value))];
+}
+
+function withWechatInfoPlist(config, { appId }) {
+  return withInfoPlist(config, (mod) => {
+    const plist = mod.modResults;
+    plist.LSApplicationQueriesSchemes = addUnique(plist.LSApplicationQueriesSchemes, QUERY_SCHEMES);
+    // WeChat opens "<app id>://" to come back when the universal link is not used.
+    const others = (plist.CFBundleURLTypes ?? []).filter(
+      (type) => type.CFBundleURLName !== URL_TYPE_NAME,
+    );
+    plist.CFBundleURLTypes = [
+      ...others,
+      { CFBundleURLName: URL_TYPE_NAME, CFBundleURLSchemes: [appId] },
+    ];
+    return mod;
+  });
+}
+
+function withWechatEntitlements(config, { host }) {
+  return withEntitlementsPlist(config, (mod) => {
+    mod.modResults[DOMAINS_KEY] = addUnique(mod.modResults[DOMAINS_KEY], [`applinks:${host}`]);
+    return mod;
+  });
+}
+
+function withWechatSdkLinking(config) {
+  return withXcodeProject(config, (mod) => {
+    const project = mod.modResults;
+    const moduleRoot = path.dirname(require.resolve('react-native-wechat-lib/package.json'));
+    const sdkDir = path.relative(mod.modRequest.platformProjectRoot, path.join(moduleRoot, 'ios'));
+    const [, target] = IOSConfig.Target.findFirstNativeTarget(project);
+    const configurations = IOSConfig.XcodeUtils.getBuildConfigurationsForListId(
+      project,
+      target.buildConfigurationList,
+    );
+    for (const [, configuration] of configurations) {
+      const settings = configuration.buildSettings;
+      const paths = [].concat(settings.LIBRARY_SEARCH_PATHS ?? ['"$(inherited)"']);
+      settings.LIBRARY_SEARCH_PATHS = addUnique(paths, [`"$(SRCROOT)/${sdkDir}"`]);
+      const flags = [].concat(settings.OTHER_LDFLAGS ?? ['"$(inherited)"']);
+      settings.OTHER_LDFLAGS = addUnique(
+        flags,
+        SDK_LINKER_FLAGS.map((flag) => `"${flag}"`),
+      );
+    }
+    return mod;
+  });
+}
+
+function withWechatManifest(config) {
+  return withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const activities = (application.activity ?? []).filter(
+      (activity) => activity.$['android:name'] !== ENTRY_ACTIVITY,
+    );
+    const packageName = AndroidConfig.Package.getPackage(mod);
+    activities.push({
+      $: {
+        'android:name': ENTRY_ACTIVITY,
+        'android:exported': 'true',
+        'android:launchMode': 'singleTask',
+        'android:taskAffinity': packageName,
+        'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      },
+    });
+    application.activity = activities;
+    return mod;
+  });
+}
+
+function entryActivitySource(packageName) {
+  return `package ${packageName}.wxapi;
+
+import android.app.Activity;
+import android.content.Intent;
+import android.os.Bundle;
+
+import com.wechatlib.WeChatLibModule;
+
+// WeChat answers through this activity: it hands the answer to the WeChat module and closes.
+public class WXEntryActivity extends Activity {
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {
+    super.onCreate(savedInstanceState);
+    deliver(getIntent());
+  }
+
+  @Override
+  protected void onNewIntent(Intent intent) {
+    super.onNewIntent(intent);
+    setIntent(intent);
+    deliver(intent);
+  }
+
+  private void deliver(Intent intent) {
+    try {
+      WeChatLibModule.handleIntent(intent);
+    } catch (NullPointerException notRegistered) {
+      // WeChat restarted the app before its JavaScript registered; nobody is left to answer.
+    } finally {
+      finish();
+    }
+  }
+}
+`;
+}
+
+function withWechatEntryActivity(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const packageName = AndroidConfig.Package.getPackage(mod);
+      if (!packageName) throw new Error('with-wechat: android.package is not set');
+      const appDir = path.join(mod.modRequest.platformProjectRoot, 'app');
+      const javaDir = path.join(appDir, 'src', 'main', 'java', ...packageName.split('.'), 'wxapi');
+      fs.mkdirSync(javaDir, { recursive: true });
+      fs.writeFileSync(
+        path.join(javaDir, 'WXEntryActivity.java'),
+        entryActivitySource(packageName),
+      );
+      const proguard = path.join(appDir, 'proguard-rules.pro');
+      const rules = fs.existsSync(proguard) ? fs.readFileSync(proguard, 'utf8') : '';
+      if (!rules.includes(PROGUARD_RULE)) fs.appendFileSync(proguard, `\n${PROGUARD_RULE}\n`);
+      return mod;
+    },
+  ]);
+}
+
+function withWechat(config, props) {
+  const settings = wechatSettings(props);
+  config = withWechatInfoPlist(config, settings);
+  config = withWechatEntitlements(config, settings);
+  config = withWechatSdkLinking(config);
+  config = withWechatManifest(config);
+  return withWechatEntryActivity(config);
+}
+
+module.exports = createRunOncePlugin(withWechat, 'with-wechat', '1.0.0');
