@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'server/viewer/dist/**',
       'test-results/**',
       'playwright-report/**',
+      'bench/out/**',
     ],
   },
   {
@@ -32,7 +33,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use src/widget/app_text: it keeps the system font size from scaling the app.',
+              message:
+                'Use src/widget/app_text: it keeps the system font size from scaling the app.',
             },
           ],
         },
