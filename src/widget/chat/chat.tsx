@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,21 +29,31 @@ export interface ChatProps {
   customBottomWidget: ReactNode;
 }
 
-/** Newest first, for a list drawn bottom-up; rebuilt only when the conversation itself changed. */
+/** A refresh that has not brought a page yet blocks another one for this long. */
+const REFRESH_QUIET_MS = 1500;
+
+/** Newest first, for a list drawn bottom-up, so an older page grows it above the reader. */
 function useNewestFirst(messages: readonly Bubble[]): Bubble[] {
-  const key = `${messages.length}:${messages[0]?.id ?? ''}:${messages.at(-1)?.id ?? ''}`;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => [...messages].reverse(), [messages, key]);
+  return useMemo(() => [...messages].reverse(), [messages]);
 }
 
 /** Pull-down at the top end (the oldest bubble) runs `onRefresh`, by finger or by mouse wheel. */
-function usePullToRefresh(onRefresh: () => void) {
+function usePullToRefresh(onRefresh: () => void, messageCount: number) {
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const gesture = useRef(new PullGesture());
   const [pulling, setPulling] = useState(false);
+  // The chat loads the page below its cursor, which moves only when that page arrives: a second
+  // pull before then (a wheel sends many events) would put the same page in front twice.
+  const quietUntil = useRef(0);
+  useEffect(() => {
+    quietUntil.current = 0;
+  }, [messageCount]);
 
   const refresh = useCallback(() => {
     setPulling(false);
+    const now = Date.now();
+    if (now < quietUntil.current) return;
+    quietUntil.current = now + REFRESH_QUIET_MS;
     onRefresh();
   }, [onRefresh]);
 
@@ -77,7 +87,7 @@ function usePullToRefresh(onRefresh: () => void) {
 /** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
 export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: ChatProps) {
   const data = useNewestFirst(messages);
-  const pull = usePullToRefresh(onRefresh);
+  const pull = usePullToRefresh(onRefresh, messages.length);
   const renderItem = useCallback<ListRenderItem<Bubble>>(
     ({ item }) => builder(item, user, theme),
     [user, theme],
@@ -98,6 +108,7 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
             onTouchMove={pull.onTouchMove}
             onTouchEnd={pull.onTouchEnd}
             onTouchCancel={pull.onTouchEnd}
+            // A browser's mouse wheel; the web View passes it on, phones have none.
             {...{ onWheel: pull.onWheel }}
           >
             {pull.pulling ? <ActivityIndicator style={styles.spinner} color="#FFFFFF" /> : null}

@@ -1,5 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Constant } from '../../../constant/constant';
+import { WebViewCommandEvent } from '../../../event/WebViewCommandEvent';
+import { appLog } from '../../../util/logger/app_log';
 
 import { ChatPage } from './chat_page';
 import { BackgroundPage } from './set/background_page';
@@ -27,9 +31,21 @@ function FrontPage({ tab, id, tabSwitch }: { tab: string; id: string; tabSwitch:
   }
 }
 
+/** The viewer commands of this conversation go to the developer log, avatar or not. */
+function useViewerCommandLog(): void {
+  useEffect(
+    () =>
+      Constant.eventBus.on(WebViewCommandEvent, (event) =>
+        appLog.d(`viewer command: ${event.script}`),
+      ),
+    [],
+  );
+}
+
 /** One conversation: the avatar viewer at the back and the page of the current tab in front. */
 export function ChatMainPage({ id }: ChatMainPageProps) {
   const [tab, setTab] = useState<string>(CHAT_TAB);
+  useViewerCommandLog();
   return (
     <View style={styles.page} testID="chat-main-page">
       <View style={StyleSheet.absoluteFill} testID="viewer-slot" />

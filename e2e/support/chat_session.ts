@@ -1,0 +1,185 @@
+// A signed-in chat for the browser tests: the reply frames on the channel and the viewer
+// commands of the developer log, in the order they came.
+import { expect, type Page, type WebSocketRoute } from '@playwright/test';
+
+import { signInWithWechat } from './account_session';
+import { resetService } from './login_flow';
+
+export const COMPANION_ID = 'fuluolan';
+
+export interface ReplyFrame {
+  message_type: string;
+  message_label: string;
+  message_content: string;
+  message_index: number;
+  message_last: boolean;
+}
+
+export interface ChatSession {
+  /** Frames received on the chat channel, heartbeats left out. */
+  frames: ReplyFrame[];
+  /** Viewer statements, e.g. motion("talk"); in the order they were fired. */
+  commands: string[];
+  /** The frames of one reply label. */
+  framesOf(label: string): ReplyFrame[];
+  /** Label of the newest reply that has started streaming. */
+  latestReplyLabel(): string;
+  /** Keeps the service's frames from the app until `release`. */
+  hold(): void;
+  release(): void;
+}
+
+/** Passes the channel through, recording the service's frames and holding them on request. */
+function relayChannel(page: Page, frames: ReplyFrame[]) {
+  let held: string[] | null = null;
+  let client: WebSocketRoute | null = null;
+  const relay = page.routeWebSocket(/\/ws\/chat\/session$/, (socket) => {
+    client = socket;
+    const service = socket.connectToServer();
+    service.onMessage((message) => {
+      const text = typeof message === 'string' ? message : message.toString('utf8');
+      if (text !== '' && !text.includes('ws_message_heartbeat')) {
+        frames.push(JSON.parse(text) as ReplyFrame);
+      }
+      if (held === null) socket.send(text);
+      else held.push(text);
+    });
+  });
+  return {
+    relay,
+    hold: () => {
+      held ??= [];
+    },
+    release: () => {
+      const queued = held ?? [];
+      held = null;
+      for (const text of queued) client?.send(text);
+    },
+  };
+}
+
+/** Resets the service, signs in and opens the chat with the companion. */
+export async function openChat(page: Page): Promise<ChatSession> {
+  const frames: ReplyFrame[] = [];
+  const commands: string[] = [];
+  const channel = relayChannel(page, frames);
+  await channel.relay;
+  page.on('console', (message) => {
+    const match = /viewer command: (.*;)/.exec(message.text());
+    if (match) commands.push(match[1]);
+  });
+  await watchUploads(page);
+  await resetService(page);
+  await signInWithWechat(page, '小明');
+  await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
+  await expect(page.getByText('芙洛岚')).toBeVisible();
+  return {
+    frames,
+    commands,
+    framesOf: (label) => frames.filter((frame) => frame.message_label === label),
+    latestReplyLabel: () => {
+      const voice = frames.filter((frame) => frame.message_type === 'message_voice');
+      return voice.at(-1)?.message_label ?? '';
+    },
+    hold: channel.hold,
+    release: channel.release,
+  };
+}
+
+/** Text of a reply as the channel streamed it, chunks joined in arrival order. */
+export function streamedText(frames: ReplyFrame[]): string {
+  return frames
+    .filter((frame) => frame.message_type === 'message_text')
+    .map((frame) => frame.message_content)
+    .join('');
+}
+
+/** Clip URLs of a reply, in arrival order. */
+export function clipUrls(frames: ReplyFrame[]): string[] {
+  return frames
+    .filter((frame) => frame.message_type === 'message_voice' && !frame.message_last)
+    .map((frame) => frame.message_content);
+}
+
+/** Waits until the reply's end marker has come and its clips have all played. */
+export async function waitForReplyPlayed(session: ChatSession, label: string): Promise<void> {
+  await expect
+    .poll(() => session.framesOf(label).some((frame) => frame.message_last), { timeout: 30_000 })
+    .toBe(true);
+  const clips = clipUrls(session.framesOf(label)).length;
+  await expect
+    .poll(() => session.commands.filter((c) => c === 'motion("talk");').length, {
+      timeout: 30_000,
+    })
+    .toBeGreaterThanOrEqual(clips);
+}
+
+/** One voice upload as the app handed it to the network: its "params" and its WAV bytes. */
+export interface VoiceUpload {
+  params: Record<string, unknown>;
+  wav: Buffer;
+}
+
+declare global {
+  interface Window {
+    __chatUploads?: { params: string; wav: string }[];
+  }
+}
+
+// Chromium does not show tests the body of a request that carries a Blob, so the page keeps
+// a copy of every multipart body it sends.
+function recordUploads(): void {
+  const uploads: { params: string; wav: string }[] = [];
+  window.__chatUploads = uploads;
+  const keep = (body: unknown) => {
+    if (!(body instanceof FormData)) return;
+    const params = body.get('params');
+    const bytes = body.get('bytes');
+    if (typeof params !== 'string' || !(bytes instanceof Blob)) return;
+    const entry = { params, wav: '' };
+    uploads.push(entry);
+    void bytes.arrayBuffer().then((buffer) => {
+      let text = '';
+      for (const byte of new Uint8Array(buffer)) text += String.fromCharCode(byte);
+      entry.wav = btoa(text);
+    });
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+    keep(body);
+    return send.call(this, body);
+  };
+  const fetchBefore = window.fetch;
+  window.fetch = (input, init) => {
+    keep(init?.body);
+    return fetchBefore(input, init);
+  };
+}
+
+export async function watchUploads(page: Page): Promise<void> {
+  await page.addInitScript(recordUploads);
+}
+
+/** The voice uploads the page has sent so far, oldest first. */
+export async function voiceUploads(page: Page): Promise<VoiceUpload[]> {
+  const raw = await page.evaluate(() => window.__chatUploads ?? []);
+  return raw
+    .filter((upload) => upload.wav !== '')
+    .map((upload) => ({
+      params: (JSON.parse(upload.params) as { data: Record<string, unknown> }).data,
+      wav: Buffer.from(upload.wav, 'base64'),
+    }));
+}
+
+/** The samples of a 16-bit mono WAV file as values in [-1, 1], and its rate. */
+export function wavSamples(bytes: Buffer): { rate: number; samples: Float32Array } {
+  const rate = bytes.readUInt32LE(24);
+  let at = 12;
+  while (at + 8 <= bytes.length && bytes.toString('latin1', at, at + 4) !== 'data') {
+    at += 8 + bytes.readUInt32LE(at + 4);
+  }
+  const length = Math.min(bytes.readUInt32LE(at + 4), bytes.length - at - 8) >> 1;
+  const samples = new Float32Array(length);
+  for (let i = 0; i < length; i++) samples[i] = bytes.readInt16LE(at + 8 + i * 2) / 32768;
+  return { rate, samples };
+}
