@@ -37,7 +37,8 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   console.log('exporting the web build...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's cache would keep settings inlined by an earlier export.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
