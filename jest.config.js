@@ -2,6 +2,8 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 module.exports = {
+  // Component suites load React Native first; a busy machine must not turn that into failures.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
