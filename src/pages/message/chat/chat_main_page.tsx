@@ -10,6 +10,7 @@ import { BackgroundPage } from './set/background_page';
 import { MusicPage } from './set/music_page';
 import { SetPage } from './set/set_page';
 import { CHAT_TAB, type TabSwitch } from './set/tab_switch';
+import { WebviewPage } from './webview/webview_page';
 
 export interface ChatMainPageProps {
   /** The companion of the conversation; "" when the route had none. */
@@ -48,7 +49,9 @@ export function ChatMainPage({ id }: ChatMainPageProps) {
   useViewerCommandLog();
   return (
     <View style={styles.page} testID="chat-main-page">
-      <View style={StyleSheet.absoluteFill} testID="viewer-slot" />
+      <View style={StyleSheet.absoluteFill} testID="viewer-slot">
+        <WebviewPage />
+      </View>
       <View style={StyleSheet.absoluteFill}>
         <FrontPage key={tab} tab={tab} id={id} tabSwitch={setTab} />
       </View>
