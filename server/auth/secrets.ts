@@ -1,12 +1,16 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 /** A URL-safe random secret (tokens, session ids, ticket values). */
 export function randomSecret(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
-export function randomHexName(bytes = 16): string {
-  return randomBytes(bytes).toString('hex');
+/**
+ * 32 random hex digits (122 random bits), for file names and ids. Drawn from randomUUID,
+ * which takes its entropy from a pooled buffer: names are made for every clip of every reply.
+ */
+export function randomHexName(): string {
+  return randomUUID().replace(/-/g, '');
 }
 
 export function randomDigits(length: number): string {

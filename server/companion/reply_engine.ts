@@ -1,12 +1,14 @@
+import { randomHexName } from '../auth/secrets';
 import { commandFrame, endFrame, textFrame, voiceFrame } from '../channel/frames';
 import type { ReplyFrame } from '../channel/frames';
 import type { ChannelHub } from '../channel/hub';
 import type { Stores } from '../db/stores';
 import { absoluteUrl } from '../http/origin';
 import type { MediaStore } from '../media/media_store';
+import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
 import type { VoiceSynth } from '../media/voice';
-import { concatWav, type WavInfo } from '../media/wav';
+import type { WavInfo } from '../media/wav';
 import { asksToDance } from './dance';
 import type { Companion } from './personas';
 import type { ReplySource } from './reply_source';
@@ -119,7 +121,8 @@ export class ReplyEngine {
   }
 
   private async *replyText(job: ReplyJob): AsyncGenerator<string> {
-    const history = this.deps.stores.messages.recent(job.userId, job.companion.id, historyTurns);
+    const history = () =>
+      this.deps.stores.messages.recent(job.userId, job.companion.id, historyTurns);
     let produced = false;
     try {
       for await (const delta of this.deps.source({
@@ -142,7 +145,7 @@ export class ReplyEngine {
   private async stream(job: ReplyJob): Promise<void> {
     const { send, state } = this.sender(job.userId, job.companion.id);
     const splitter = new SentenceSplitter();
-    const clips: Buffer[] = [];
+    const clips: string[] = [];
     let clipChain = Promise.resolve();
     let text = '';
     let textIndex = 0;
@@ -154,7 +157,7 @@ export class ReplyEngine {
         try {
           const wav = await this.deps.voice(sentence, job.companion);
           const path = await this.deps.media.saveVoice(wav);
-          clips.push(wav);
+          clips.push(path);
           voiceIndex += 1;
           send(voiceFrame(job.label, absoluteUrl(job.origin, path), voiceIndex));
         } catch (error) {
@@ -178,12 +181,21 @@ export class ReplyEngine {
     await this.store(job, text, clips, state.delivered);
   }
 
-  private async store(job: ReplyJob, text: string, clips: Buffer[], seen: boolean) {
-    const whole = clips.length === 1 ? clips[0] : concatWav(clips);
-    const voicePath = whole ? await this.deps.media.saveVoice(whole) : '';
-    const { messages } = this.deps.stores;
-    messages.complete(job.replyId, text, voicePath, this.deps.now());
-    // A reply streamed into an open chat has been read there.
-    if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);
+  private async store(job: ReplyJob, text: string, clips: string[], seen: boolean) {
+    const { db, messages, replyClips } = this.deps.stores;
+    db.transaction(() => {
+      let voicePath = clips[0] ?? '';
+      if (clips.length > 1) {
+        const name = randomHexName();
+        replyClips.insert(
+          name,
+          clips.map((clip) => clip.slice(clip.lastIndexOf('/') + 1)),
+        );
+        voicePath = mediaPaths.reply(name);
+      }
+      messages.complete(job.replyId, text, voicePath, this.deps.now());
+      // A reply streamed into an open chat has been read there.
+      if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);
+    })();
   }
 }

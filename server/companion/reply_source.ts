@@ -11,8 +11,8 @@ export interface ReplyPrompt {
   companion: Companion;
   /** The question was spoken and could not be transcribed. */
   voiceOnly: boolean;
-  /** The room's last finished messages, oldest first, the question included. */
-  history: MessageRow[];
+  /** The room's last finished messages, oldest first, the question included; read on demand. */
+  history: () => MessageRow[];
 }
 
 export type ReplySource = (prompt: ReplyPrompt) => AsyncIterable<string>;
@@ -38,7 +38,7 @@ const rules =
 
 export function llmTurns(prompt: ReplyPrompt): ChatTurn[] {
   const turns: ChatTurn[] = [{ role: 'system', content: `${prompt.companion.persona}${rules}` }];
-  for (const row of prompt.history) {
+  for (const row of prompt.history()) {
     const content = row.message_text || '（一段语音）';
     turns.push({ role: row.sender === 'sender_user' ? 'user' : 'assistant', content });
   }

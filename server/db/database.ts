@@ -19,3 +19,18 @@ export function wipeUserData(db: Db): void {
     for (const table of userTables) db.prepare(`DELETE FROM ${table}`).run();
   })();
 }
+
+export type Statement = Database.Statement;
+
+/** Prepares each SQL text once per connection; preparing on every call costs more than running. */
+export function statementCache(db: Db): (sql: string) => Statement {
+  const cache = new Map<string, Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}

@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import type { Db, Statement } from './database';
+import { statementCache } from './database';
 
 export type Sender = 'sender_user' | 'sender_companion';
 export type MessageType = 'message_text' | 'message_voice';
@@ -34,109 +35,97 @@ export interface HistoryPage {
 }
 
 export class MessageStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: (sql: string) => Statement;
+
+  constructor(db: Db) {
+    this.sql = statementCache(db);
+  }
 
   insert(message: NewMessage): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO messages (user_id, companion_id, sender, message_type, message_text, voice_path, label, done, created_at)
+    const result = this.sql(
+      `INSERT INTO messages (user_id, companion_id, sender, message_type, message_text, voice_path, label, done, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        message.userId,
-        message.companionId,
-        message.sender,
-        message.type,
-        message.text,
-        message.voicePath,
-        message.label,
-        message.done ? 1 : 0,
-        message.now,
-      );
+    ).run(
+      message.userId,
+      message.companionId,
+      message.sender,
+      message.type,
+      message.text,
+      message.voicePath,
+      message.label,
+      message.done ? 1 : 0,
+      message.now,
+    );
     return Number(result.lastInsertRowid);
   }
 
   /** Fills a reply reserved when its question arrived, so it keeps its place in the history. */
   complete(id: number, text: string, voicePath: string, now: number): void {
-    this.db
-      .prepare(
-        'UPDATE messages SET message_text = ?, voice_path = ?, done = 1, created_at = ? WHERE id = ?',
-      )
-      .run(text, voicePath, now, id);
+    this.sql(
+      'UPDATE messages SET message_text = ?, voice_path = ?, done = 1, created_at = ? WHERE id = ?',
+    ).run(text, voicePath, now, id);
   }
 
   byId(id: number): MessageRow | undefined {
-    return this.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+    return this.sql('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
   }
 
   setText(id: number, text: string): void {
-    this.db.prepare('UPDATE messages SET message_text = ? WHERE id = ?').run(text, id);
+    this.sql('UPDATE messages SET message_text = ? WHERE id = ?').run(text, id);
   }
 
   /** Newest-first page below the cursor (-1: from the newest), returned oldest first. */
   page(userId: string, companionId: string, beforeId: number, size: number): HistoryPage {
     const cursor = beforeId < 0 ? Number.MAX_SAFE_INTEGER : beforeId;
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1 AND id < ?
+    const rows = this.sql(
+      `SELECT * FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1 AND id < ?
          ORDER BY id DESC LIMIT ?`,
-      )
-      .all(userId, companionId, cursor, size + 1) as MessageRow[];
+    ).all(userId, companionId, cursor, size + 1) as MessageRow[];
     const hasNext = rows.length > size;
     return { rows: rows.slice(0, size).reverse(), hasNext };
   }
 
   latest(userId: string, companionId: string): MessageRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT * FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1
+    return this.sql(
+      `SELECT * FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1
          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(userId, companionId) as MessageRow | undefined;
+    ).get(userId, companionId) as MessageRow | undefined;
   }
 
   /** The last finished messages of a room, oldest first, as context for a language model. */
   recent(userId: string, companionId: string, limit: number): MessageRow[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1
+    const rows = this.sql(
+      `SELECT * FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1
          ORDER BY id DESC LIMIT ?`,
-      )
-      .all(userId, companionId, limit) as MessageRow[];
+    ).all(userId, companionId, limit) as MessageRow[];
     return rows.reverse();
   }
 
   unreadCount(userId: string, companionId: string): number {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM messages
+    const row = this.sql(
+      `SELECT COUNT(*) AS n FROM messages
          WHERE user_id = ? AND companion_id = ? AND sender = 'sender_companion' AND done = 1
            AND id > COALESCE((SELECT last_read_id FROM read_marks WHERE user_id = ? AND companion_id = ?), 0)`,
-      )
-      .get(userId, companionId, userId, companionId) as { n: number };
+    ).get(userId, companionId, userId, companionId) as { n: number };
     return row.n;
   }
 
   markRead(userId: string, companionId: string, upToId: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO read_marks (user_id, companion_id, last_read_id) VALUES (?, ?, ?)
+    this.sql(
+      `INSERT INTO read_marks (user_id, companion_id, last_read_id) VALUES (?, ?, ?)
          ON CONFLICT (user_id, companion_id) DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
-      )
-      .run(userId, companionId, upToId);
+    ).run(userId, companionId, upToId);
   }
 
   newestId(userId: string, companionId: string): number {
-    const row = this.db
-      .prepare(
-        'SELECT MAX(id) AS id FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1',
-      )
-      .get(userId, companionId) as { id: number | null };
+    const row = this.sql(
+      'SELECT MAX(id) AS id FROM messages WHERE user_id = ? AND companion_id = ? AND done = 1',
+    ).get(userId, companionId) as { id: number | null };
     return row.id ?? 0;
   }
 
   /** Replies that were still streaming when the service stopped can never finish. */
   dropUnfinished(): void {
-    this.db.prepare('DELETE FROM messages WHERE done = 0').run();
+    this.sql('DELETE FROM messages WHERE done = 0').run();
   }
 }

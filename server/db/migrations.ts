@@ -94,6 +94,14 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE reply_clips (
+    reply_name TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    clip_name TEXT NOT NULL,
+    PRIMARY KEY (reply_name, seq)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -115,6 +123,7 @@ export function migrate(db: Db): void {
 
 /** Every table holding user data, children first, for the test reset. */
 export const userTables = [
+  'reply_clips',
   'feedback',
   'uploads',
   'read_marks',

@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import type { Db, Statement } from './database';
+import { statementCache } from './database';
 
 export interface SessionRow {
   id: number;
@@ -7,7 +8,11 @@ export interface SessionRow {
 }
 
 export class SessionStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: (sql: string) => Statement;
+
+  constructor(db: Db) {
+    this.sql = statementCache(db);
+  }
 
   create(
     userId: string,
@@ -16,32 +21,26 @@ export class SessionStore {
     now: number,
     ttlMs: number,
   ): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO sessions (user_id, cookie_hash, token_hash, created_at, expires_at)
+    const result = this.sql(
+      `INSERT INTO sessions (user_id, cookie_hash, token_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(userId, cookieHash, tokenHash, now, now + ttlMs);
+    ).run(userId, cookieHash, tokenHash, now, now + ttlMs);
     return Number(result.lastInsertRowid);
   }
 
   byCookieHash(hash: string, now: number): SessionRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, user_id, expires_at FROM sessions WHERE cookie_hash = ? AND expires_at > ?',
-      )
-      .get(hash, now) as SessionRow | undefined;
+    return this.sql(
+      'SELECT id, user_id, expires_at FROM sessions WHERE cookie_hash = ? AND expires_at > ?',
+    ).get(hash, now) as SessionRow | undefined;
   }
 
   byTokenHash(hash: string, now: number): SessionRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
-      )
-      .get(hash, now) as SessionRow | undefined;
+    return this.sql(
+      'SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    ).get(hash, now) as SessionRow | undefined;
   }
 
   purgeExpired(now: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import type { Db, Statement } from './database';
+import { statementCache } from './database';
 
 export type SmsPurpose = 'login' | 'change_old' | 'change_new';
 
@@ -27,45 +28,48 @@ export interface NewSmsCode {
 }
 
 export class SmsCodeStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: (sql: string) => Statement;
+
+  constructor(db: Db) {
+    this.sql = statementCache(db);
+  }
 
   insert(code: NewSmsCode): void {
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (token_hash, mobile, purpose, user_id, change_id, code_hash, created_at, expires_at)
+    this.sql(
+      `INSERT INTO sms_codes (token_hash, mobile, purpose, user_id, change_id, code_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        code.tokenHash,
-        code.mobile,
-        code.purpose,
-        code.userId,
-        code.changeId,
-        code.codeHash,
-        code.now,
-        code.now + code.ttlMs,
-      );
+    ).run(
+      code.tokenHash,
+      code.mobile,
+      code.purpose,
+      code.userId,
+      code.changeId,
+      code.codeHash,
+      code.now,
+      code.now + code.ttlMs,
+    );
   }
 
   lastSentAt(mobile: string, purpose: SmsPurpose): number | undefined {
-    const row = this.db
-      .prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?')
-      .get(mobile, purpose) as { at: number | null };
+    const row = this.sql(
+      'SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?',
+    ).get(mobile, purpose) as { at: number | null };
     return row.at ?? undefined;
   }
 
   byTokenHash(hash: string): SmsCodeRow | undefined {
-    return this.db.prepare('SELECT * FROM sms_codes WHERE token_hash = ?').get(hash) as
+    return this.sql('SELECT * FROM sms_codes WHERE token_hash = ?').get(hash) as
       SmsCodeRow | undefined;
   }
 
   countFailure(id: number, invalidate: boolean): void {
-    this.db
-      .prepare('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?')
-      .run(invalidate ? 1 : 0, id);
+    this.sql('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?').run(
+      invalidate ? 1 : 0,
+      id,
+    );
   }
 
   markUsed(id: number): void {
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id);
+    this.sql('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id);
   }
 }

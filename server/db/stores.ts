@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { FeedbackStore } from './feedback';
 import { MessageStore } from './messages';
+import { ReplyClipStore } from './reply_clips';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './sms_codes';
 import { TicketStore } from './tickets';
@@ -14,6 +15,7 @@ export interface Stores {
   smsCodes: SmsCodeStore;
   tickets: TicketStore;
   messages: MessageStore;
+  replyClips: ReplyClipStore;
   uploads: UploadStore;
   feedback: FeedbackStore;
 }
@@ -26,6 +28,7 @@ export function createStores(db: Db): Stores {
     smsCodes: new SmsCodeStore(db),
     tickets: new TicketStore(db),
     messages: new MessageStore(db),
+    replyClips: new ReplyClipStore(db),
     uploads: new UploadStore(db),
     feedback: new FeedbackStore(db),
   };

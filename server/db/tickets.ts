@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import type { Db, Statement } from './database';
+import { statementCache } from './database';
 
 export interface ChangeTokenRow {
   id: number;
@@ -17,7 +18,11 @@ export interface EmailVerificationRow {
 
 /** Short-lived single-use secrets other than SMS codes; only their hashes are kept. */
 export class TicketStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: (sql: string) => Statement;
+
+  constructor(db: Db) {
+    this.sql = statementCache(db);
+  }
 
   createChangeToken(
     hash: string,
@@ -26,61 +31,59 @@ export class TicketStore {
     oldMobile: string,
     expiresAt: number,
   ): void {
-    this.db
-      .prepare(
-        `INSERT INTO change_tokens (token_hash, user_id, session_id, old_mobile, expires_at)
+    this.sql(
+      `INSERT INTO change_tokens (token_hash, user_id, session_id, old_mobile, expires_at)
          VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(hash, userId, sessionId, oldMobile, expiresAt);
+    ).run(hash, userId, sessionId, oldMobile, expiresAt);
   }
 
   changeTokenByHash(hash: string): ChangeTokenRow | undefined {
-    return this.db.prepare('SELECT * FROM change_tokens WHERE token_hash = ?').get(hash) as
+    return this.sql('SELECT * FROM change_tokens WHERE token_hash = ?').get(hash) as
       ChangeTokenRow | undefined;
   }
 
   changeTokenById(id: number): ChangeTokenRow | undefined {
-    return this.db.prepare('SELECT * FROM change_tokens WHERE id = ?').get(id) as
+    return this.sql('SELECT * FROM change_tokens WHERE id = ?').get(id) as
       ChangeTokenRow | undefined;
   }
 
   useChangeToken(id: number): void {
-    this.db.prepare('UPDATE change_tokens SET used = 1 WHERE id = ?').run(id);
+    this.sql('UPDATE change_tokens SET used = 1 WHERE id = ?').run(id);
   }
 
   createEmailVerification(hash: string, userId: string, email: string, expiresAt: number): void {
-    this.db.prepare('DELETE FROM email_verifications WHERE user_id = ?').run(userId);
-    this.db
-      .prepare(
-        'INSERT INTO email_verifications (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(hash, userId, email, expiresAt);
+    this.sql('DELETE FROM email_verifications WHERE user_id = ?').run(userId);
+    this.sql(
+      'INSERT INTO email_verifications (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hash, userId, email, expiresAt);
   }
 
   takeEmailVerification(hash: string): EmailVerificationRow | undefined {
-    const row = this.db
-      .prepare('SELECT user_id, email, expires_at FROM email_verifications WHERE token_hash = ?')
-      .get(hash) as EmailVerificationRow | undefined;
-    if (row) this.db.prepare('DELETE FROM email_verifications WHERE token_hash = ?').run(hash);
+    const row = this.sql(
+      'SELECT user_id, email, expires_at FROM email_verifications WHERE token_hash = ?',
+    ).get(hash) as EmailVerificationRow | undefined;
+    if (row) this.sql('DELETE FROM email_verifications WHERE token_hash = ?').run(hash);
     return row;
   }
 
   dropEmailVerifications(userId: string): void {
-    this.db.prepare('DELETE FROM email_verifications WHERE user_id = ?').run(userId);
+    this.sql('DELETE FROM email_verifications WHERE user_id = ?').run(userId);
   }
 
   createWechatCode(hash: string, name: string, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO wechat_codes (code_hash, name, expires_at) VALUES (?, ?, ?)')
-      .run(hash, name, expiresAt);
+    this.sql('INSERT INTO wechat_codes (code_hash, name, expires_at) VALUES (?, ?, ?)').run(
+      hash,
+      name,
+      expiresAt,
+    );
   }
 
   /** Returns the WeChat name of a live, unused code and spends it. */
   takeWechatCode(hash: string, now: number): string | undefined {
-    const row = this.db
-      .prepare('SELECT name FROM wechat_codes WHERE code_hash = ? AND used = 0 AND expires_at > ?')
-      .get(hash, now) as { name: string } | undefined;
-    if (row) this.db.prepare('UPDATE wechat_codes SET used = 1 WHERE code_hash = ?').run(hash);
+    const row = this.sql(
+      'SELECT name FROM wechat_codes WHERE code_hash = ? AND used = 0 AND expires_at > ?',
+    ).get(hash, now) as { name: string } | undefined;
+    if (row) this.sql('UPDATE wechat_codes SET used = 1 WHERE code_hash = ?').run(hash);
     return row?.name;
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import type { Db, Statement } from './database';
+import { statementCache } from './database';
 
 export interface UploadRow {
   name: string;
@@ -8,17 +9,20 @@ export interface UploadRow {
 }
 
 export class UploadStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: (sql: string) => Statement;
+
+  constructor(db: Db) {
+    this.sql = statementCache(db);
+  }
 
   insert(name: string, userId: string, mime: string, size: number, now: number): void {
-    this.db
-      .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(name, userId, mime, size, now);
+    this.sql(
+      'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(name, userId, mime, size, now);
   }
 
   byName(name: string): UploadRow | undefined {
-    return this.db
-      .prepare('SELECT name, user_id, mime, size FROM uploads WHERE name = ?')
-      .get(name) as UploadRow | undefined;
+    return this.sql('SELECT name, user_id, mime, size FROM uploads WHERE name = ?').get(name) as
+      UploadRow | undefined;
   }
 }

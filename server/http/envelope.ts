@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import { isoWithOffset } from '../util/time';
 
@@ -42,7 +42,7 @@ export class ApiError extends Error {
 export const sessionExpiredMessage = '登录已失效，请重新登录';
 
 export function newTraceId(): string {
-  return randomBytes(8).toString('hex');
+  return randomUUID().replace(/-/g, '').slice(0, 16);
 }
 
 export function envelope(

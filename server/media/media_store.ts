@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, rmSync, writeFile, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { randomHexName } from '../auth/secrets';
@@ -7,11 +7,23 @@ import { companions } from '../companion/personas';
 import { backgroundPicture, companionPortrait } from './pictures';
 
 const voiceName = /^[0-9a-f]{32}\.wav$/;
+const replyName = /^([0-9a-f]{32})\.wav$/;
 const uploadName = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 const backgroundName = /^bg([1-8])\.jpg$/;
 
+/**
+ * The callback form of writeFile: the promise form opens a FileHandle per file, which costs
+ * the event loop noticeably when every sentence of every reply becomes a file.
+ */
+function writeBytes(file: string, bytes: Buffer): Promise<void> {
+  return new Promise((resolve, reject) =>
+    writeFile(file, bytes, (error) => (error ? reject(error) : resolve())),
+  );
+}
+
 export const mediaPaths = {
   voice: (name: string) => `/media/voice/${name}`,
+  reply: (name: string) => `/media/reply/${name}.wav`,
   upload: (name: string) => `/media/uploads/${name}`,
   companion: (id: string) => `/media/companions/${id}.png`,
 };
@@ -46,23 +58,28 @@ export class MediaStore {
 
   async saveVoice(bytes: Buffer): Promise<string> {
     const name = `${randomHexName()}.wav`;
-    await writeFile(path.join(this.voiceDir, name), bytes);
+    await writeBytes(path.join(this.voiceDir, name), bytes);
     return mediaPaths.voice(name);
   }
 
-  async readVoice(mediaPath: string): Promise<Buffer | undefined> {
-    const file = this.voiceFile(path.basename(mediaPath));
+  async readVoice(name: string): Promise<Buffer | undefined> {
+    const file = this.voiceFile(name);
     return file ? readFile(file) : undefined;
   }
 
   async saveUpload(bytes: Buffer, ext: string): Promise<string> {
     const name = `${randomHexName()}.${ext}`;
-    await writeFile(path.join(this.uploadDir, name), bytes);
+    await writeBytes(path.join(this.uploadDir, name), bytes);
     return name;
   }
 
   voiceFile(name: string): string | undefined {
     return voiceName.test(name) ? path.join(this.voiceDir, name) : undefined;
+  }
+
+  /** The id of a joined reply from its public file name. */
+  replyId(name: string): string | undefined {
+    return replyName.exec(name)?.[1];
   }
 
   uploadFile(name: string): string | undefined {

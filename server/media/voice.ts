@@ -1,10 +1,13 @@
 import type { Companion } from '../companion/personas';
+import { companions } from '../companion/personas';
 import { runTtsCommand } from './tts_command';
-import { synthesizeVoice } from './voice_builtin';
+import { synthesizeVoice, templatesFor } from './voice_builtin';
 
 export type VoiceSynth = (text: string, companion: Companion) => Promise<Buffer>;
 
 export function builtinVoice(): VoiceSynth {
+  // Draw the syllables up front, so the first replies after a start do not wait for them.
+  for (const companion of companions) templatesFor(companion.pitchHz);
   return async (text, companion) => synthesizeVoice(text, companion.pitchHz);
 }
 

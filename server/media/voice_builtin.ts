@@ -1,4 +1,4 @@
-import { writeWav } from './wav';
+import { wavHeader } from './wav';
 
 const sampleRate = 16000;
 const syllableSeconds = 0.2;
@@ -52,7 +52,7 @@ function synthSyllable(pitchHz: number, tone: (t: number) => number, vowel: [num
   return samples;
 }
 
-function templatesFor(pitchHz: number): Int16Array[] {
+export function templatesFor(pitchHz: number): Int16Array[] {
   let list = templates.get(pitchHz);
   if (!list) {
     list = tones.flatMap((tone) => vowels.map((vowel) => synthSyllable(pitchHz, tone, vowel)));
@@ -61,8 +61,15 @@ function templatesFor(pitchHz: number): Int16Array[] {
   return list;
 }
 
+const silences = new Map<number, Int16Array>();
+
 function silence(seconds: number): Int16Array {
-  return new Int16Array(Math.round(seconds * sampleRate));
+  let samples = silences.get(seconds);
+  if (!samples) {
+    samples = new Int16Array(Math.round(seconds * sampleRate));
+    silences.set(seconds, samples);
+  }
+  return samples;
 }
 
 function pieceFor(char: string, syllables: Int16Array[]): Int16Array {
@@ -86,12 +93,14 @@ export function synthesizeVoice(text: string, pitchHz: number): Buffer {
     ...[...text].map((char) => pieceFor(char, syllables)),
     silence(0.1),
   ];
-  const total = pieces.reduce((sum, piece) => sum + piece.length, 0);
-  const pcm = Buffer.alloc(total * 2);
-  let offset = 0;
+  const total = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+  // One allocation for header and samples: clips are made for every sentence of every reply.
+  const wav = Buffer.alloc(44 + total);
+  wavHeader(format, total, wav);
+  let offset = 44;
   for (const piece of pieces) {
-    Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength).copy(pcm, offset);
+    wav.set(new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength), offset);
     offset += piece.byteLength;
   }
-  return writeWav(format, pcm);
+  return wav;
 }

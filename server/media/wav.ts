@@ -63,23 +63,27 @@ export function sameFormat(a: PcmFormat, b: PcmFormat): boolean {
   );
 }
 
-export function writeWav(format: PcmFormat, data: Buffer): Buffer {
-  const header = Buffer.alloc(44);
+/** A 44-byte canonical WAV header for `dataLength` bytes of samples. */
+export function wavHeader(format: PcmFormat, dataLength: number, into = Buffer.alloc(44)): Buffer {
   const blockAlign = (format.channels * format.bitsPerSample) / 8;
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(format.audioFormat, 20);
-  header.writeUInt16LE(format.channels, 22);
-  header.writeUInt32LE(format.sampleRate, 24);
-  header.writeUInt32LE(format.sampleRate * blockAlign, 28);
-  header.writeUInt16LE(blockAlign, 32);
-  header.writeUInt16LE(format.bitsPerSample, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  into.write('RIFF', 0, 'ascii');
+  into.writeUInt32LE(36 + dataLength, 4);
+  into.write('WAVE', 8, 'ascii');
+  into.write('fmt ', 12, 'ascii');
+  into.writeUInt32LE(16, 16);
+  into.writeUInt16LE(format.audioFormat, 20);
+  into.writeUInt16LE(format.channels, 22);
+  into.writeUInt32LE(format.sampleRate, 24);
+  into.writeUInt32LE(format.sampleRate * blockAlign, 28);
+  into.writeUInt16LE(blockAlign, 32);
+  into.writeUInt16LE(format.bitsPerSample, 34);
+  into.write('data', 36, 'ascii');
+  into.writeUInt32LE(dataLength, 40);
+  return into;
+}
+
+export function writeWav(format: PcmFormat, data: Buffer): Buffer {
+  return Buffer.concat([wavHeader(format, data.length), data]);
 }
 
 /** Root-mean-square level of 16-bit samples, 0 to 32768. */

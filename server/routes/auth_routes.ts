@@ -14,7 +14,7 @@ function userForMobile(ctx: ServiceContext, mobile: string): UserRow {
   return (
     ctx.stores.users.byMobile(mobile) ??
     ctx.stores.users.create({
-      id: randomHexName(8),
+      id: randomHexName().slice(0, 16),
       mobile,
       wechat: '',
       wechatKey: null,
@@ -30,7 +30,7 @@ function userForWechat(ctx: ServiceContext, wechatName: string): UserRow {
   return (
     ctx.stores.users.byWechatKey(key) ??
     ctx.stores.users.create({
-      id: randomHexName(8),
+      id: randomHexName().slice(0, 16),
       mobile: null,
       wechat: wechatName,
       wechatKey: key,

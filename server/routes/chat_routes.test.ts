@@ -103,7 +103,36 @@ describe('a typed question', () => {
       message_label: label,
     });
     expect(list[1].message_text).not.toBe('');
-    expect(list[1].message_voice).toMatch(/^http:\/\/.+\/media\/voice\/[0-9a-f]{32}\.wav$/);
+    expect(list[1].message_voice).toMatch(/^http:\/\/.+\/media\/reply\/[0-9a-f]{32}\.wav$/);
+  });
+
+  test('its history entry plays all clips as one WAV, also in byte ranges', async () => {
+    const { client, auth } = await signedIn();
+    const channel = await Channel.register(service.url, auth, 'fuluolan');
+    const label = randomUUID();
+    await ask(client, '今天下雨了，有点冷', label);
+    const clips = ofLabel(await channel.replyEnd(label), label).filter(
+      (f) => f.message_type === 'message_voice' && !f.message_last,
+    );
+    await service.server.context.replies.idle();
+    const history = await client.post('chat/history', {
+      ai_companion: 'fuluolan',
+      last_id: -1,
+      page_size: 1,
+    });
+    const address = (history.data.list as { message_voice: string }[])[0].message_voice;
+    const whole = Buffer.from(await (await fetch(address)).arrayBuffer());
+    let samples = 0;
+    for (const clip of clips) {
+      samples += parseWav(Buffer.from(await (await fetch(clip.message_content)).arrayBuffer()))!
+        .data.length;
+    }
+    expect(parseWav(whole)?.data.length).toBe(samples);
+    const part = await fetch(address, { headers: { range: 'bytes=0-43' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 0-43/${whole.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(0, 44))).toBe(true);
+    channel.close();
   });
 
   test.each([

@@ -5,8 +5,10 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { sendBytes } from '../http/byte_range';
 import { envelope, ErrorCode } from '../http/envelope';
 import { mimeByExt, sniffImage } from '../media/image_sniff';
+import { concatWav } from '../media/wav';
 
 /** First path segments that belong to the service, never to the web app. */
 const servicePrefixes = [
@@ -79,6 +81,21 @@ export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!file || !existsSync(file)) return reply.callNotFound();
     reply.header('cache-control', immutable).type('audio/wav');
     return reply.sendFile(path.basename(file), media.voiceDir);
+  });
+
+  // A reply of several clips is joined into one file when its history entry is played.
+  app.get('/media/reply/:name', async (request, reply) => {
+    const id = media.replyId((request.params as { name: string }).name);
+    const names = id === undefined ? [] : ctx.stores.replyClips.clips(id);
+    const clips = await Promise.all(
+      names.map((name) => media.readVoice(name).catch(() => undefined)),
+    );
+    const joined = clips.every((clip) => clip !== undefined)
+      ? concatWav(clips as Buffer[])
+      : undefined;
+    if (!joined) return reply.callNotFound();
+    reply.header('cache-control', immutable).type('audio/wav');
+    return sendBytes(request, reply, joined);
   });
 
   app.get('/media/uploads/:name', async (request, reply) => {
