@@ -59,7 +59,13 @@ describe('served files', () => {
     writeFileSync(path.join(webDir, 'index.html'), '<html>app shell</html>');
     mkdirSync(path.join(webDir, '_expo'));
     writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-    service = await startService({ webDistDir: webDir });
+    mkdirSync(path.join(webDir, 'viewer', 'assets'), { recursive: true });
+    writeFileSync(path.join(webDir, 'viewer', 'index.html'), '<html>avatar</html>');
+    writeFileSync(path.join(webDir, 'viewer', 'assets', 'scene.js'), 'scene()');
+    service = await startService({
+      webDistDir: webDir,
+      viewerDistDir: path.join(webDir, 'viewer'),
+    });
   });
   afterAll(async () => {
     await service.stop();
@@ -109,6 +115,17 @@ describe('served files', () => {
     const response = await get(p);
     expect(response.status).toBe(404);
     expect((await response.json()).code).toBe(404);
+  });
+
+  test.each([
+    ['viewer/', '<html>avatar</html>'],
+    ['viewer/assets/scene.js', 'scene()'],
+  ])('the avatar page build is served at %s', async (p, body) => {
+    expect(await (await get(p)).text()).toBe(body);
+  });
+
+  test('a missing avatar page file is not found', async () => {
+    expect((await get('viewer/assets/none.js')).status).toBe(404);
   });
 
   test('a path climbing out of the web build gets the app shell, never the file', async () => {

@@ -61,14 +61,25 @@ function resolveConfig(options: ServerOptions): ServiceConfig {
     mode,
     streamDelayMs: options.streamDelayMs ?? (mode === 'test' ? 0 : defaults.streamDelayMs),
   };
-  // A fixed code would be a password shared by every account.
-  if (mode === 'production') config.smsCode = undefined;
   return config;
+}
+
+/** A fixed code would be a password shared by every account, so production ignores it. */
+function checkFixedCode(config: ServiceConfig, log: (line: string) => void): void {
+  if (config.smsCode === undefined) return;
+  if (config.mode === 'production') {
+    log('[短信] 生产模式不使用固定验证码 COMPANION_SMS_CODE');
+    config.smsCode = undefined;
+  } else if (!/^\d{6}$/.test(config.smsCode)) {
+    log('[短信] COMPANION_SMS_CODE 须为 6 位数字，已改用随机验证码');
+    config.smsCode = undefined;
+  }
 }
 
 function buildContext(config: ServiceConfig, options: ServerOptions): ServiceContext {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
+  checkFixedCode(config, log);
   mkdirSync(config.dataDir, { recursive: true });
   const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
   stores.messages.dropUnfinished();
@@ -145,10 +156,13 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   purge.unref();
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const anyHost = config.host === '0.0.0.0' || config.host === '::';
+  const host = anyHost ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  const url = `http://${host}:${port}/`;
+  config.publicUrl = (config.publicUrl ?? url).replace(/\/?$/, '/');
   return {
     app,
-    url: `http://${host}:${port}/`,
+    url,
     context: ctx,
     async close() {
       clearInterval(purge);

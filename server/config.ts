@@ -23,6 +23,8 @@ export interface ServiceConfig {
   smsCode?: string;
   webDistDir: string;
   viewerDistDir: string;
+  /** Address put into e-mailed links; never taken from a request's Host header. */
+  publicUrl?: string;
   /** Pause between streamed text chunks, so replies arrive at a reading pace. */
   streamDelayMs: number;
   smsIntervalMs: number;
@@ -64,6 +66,7 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
     mode,
     smsCode: env.COMPANION_SMS_CODE || undefined,
     webDistDir: path.resolve(cwd, env.WEB_DIST_DIR || 'dist'),
+    publicUrl: env.COMPANION_PUBLIC_URL || undefined,
     viewerDistDir: path.resolve(__dirname, 'viewer', 'dist'),
     streamDelayMs: intOf(env.COMPANION_STREAM_DELAY_MS, mode === 'test' ? 0 : 60),
     smsIntervalMs: 60_000,

@@ -4,8 +4,7 @@ import { configFromEnv } from './config';
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, process.cwd());
   const server = await createServer(config);
-  const shown = server.url.replace('://0.0.0.0:', '://127.0.0.1:');
-  console.log(`芙洛岚 companion service: ${shown}`);
+  console.log(`芙洛岚 companion service: ${server.url}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { SignIn, TestService } from '../test/harness';
 import { Client, nextMobile, startService } from '../test/harness';
 
@@ -356,6 +358,34 @@ describe('e-mail binding', () => {
     expect(((await client.get('user/profile')).data.profile as { email: string }).email).toBe('');
     const again = await client.post('user/change-phone/new', { client_type: 'gateway_app' });
     expect(again.message).toBe('当前账号没有绑定邮箱');
+  });
+
+  test('the link names the service itself, whatever Host the request claimed', async () => {
+    const { client } = await signedIn();
+    const body = JSON.stringify({ data: { email: 'host@example.com' }, payload: {} });
+    const code = await new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        new URL('user/change-phone/new', service.url).toString(),
+        {
+          method: 'POST',
+          headers: {
+            host: 'evil.example',
+            cookie: client.cookie,
+            'content-type': 'application/json',
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()).code));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    expect(code).toBe(0);
+    const line = service.lines.find((l) => l.startsWith('[邮件] host@example.com '))!;
+    expect(line.split(' ').pop()!.startsWith(`${service.url}email/verify?token=`)).toBe(true);
   });
 
   test.each([['plainaddress'], ['a@b'], ['a b@example.com'], ['']])(

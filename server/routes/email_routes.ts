@@ -4,7 +4,6 @@ import { hashSecret, randomSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
 import { ApiError, ErrorCode } from '../http/envelope';
 import type { Fields } from '../http/fields';
-import { requestOrigin } from '../http/origin';
 import { success } from '../http/respond';
 
 const verificationTtlMs = 24 * 3600_000;
@@ -26,7 +25,7 @@ export function bindEmail(ctx: ServiceContext, request: FastifyRequest, fields: 
     email,
     ctx.now() + verificationTtlMs,
   );
-  const link = `${requestOrigin(request)}/email/verify?token=${secret}`;
+  const link = `${ctx.config.publicUrl}email/verify?token=${secret}`;
   ctx.outbox.deliverEmailLink({ email, link, at: ctx.now() });
   return success({ unVerify: true }, ctx.now(), '验证邮件已发送');
 }
