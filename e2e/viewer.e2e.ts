@@ -202,6 +202,18 @@ test('reloading the page injects the page script again and repeats the events', 
   expect(evaluated).toContain(`window.JSAPI.trigger('onpageshow', null)`);
 });
 
+test('a settings tab over the avatar and back keeps the avatar page loaded', async ({ page }) => {
+  const { frame } = await openViewer(page);
+  await frame.evaluate(() => Object.assign(window, { __sameDocument: true }));
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByText('设置', { exact: true }).last().click();
+  await expect(page.getByText('模型质量')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('chat-text-input')).toBeVisible();
+  expect(await frame.evaluate(() => '__sameDocument' in window)).toBe(true);
+  expect((await statements(frame)).filter((s) => s === pageScript)).toHaveLength(1);
+});
+
 test('a tel: link in the page goes to the system and the page stays', async ({ page }) => {
   const { frame } = await openViewer(page);
   await frame.evaluate(() => {

@@ -49,7 +49,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
-    const next = state.title ?? '';
+    // Android's web view names a page without a title by its address.
+    const next = state.title === state.url ? '' : (state.title ?? '');
     if (next === title.current || state.loading) return;
     title.current = next;
     props.onTitleChanged(next);

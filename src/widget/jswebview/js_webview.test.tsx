@@ -109,12 +109,17 @@ describe('page loads', () => {
     expect(lastView().injected).toEqual([]);
   });
 
-  test('reports the title, "" for a page without one', () => {
+  test('reports the title, "" for a page without one (Android names it by its address)', () => {
     const titles: string[] = [];
     render(<JSWebview url={viewerUrl} onTitleChanged={(title) => titles.push(title)} />);
     play.navigationState(lastView(), { title: '虚拟形象' });
     play.navigationState(lastView(), { title: '' });
-    expect(titles).toEqual(['虚拟形象', '']);
+    play.navigationState(lastView(), { title: '关于' });
+    play.navigationState(lastView(), {
+      title: `${viewerUrl}plain.html`,
+      url: `${viewerUrl}plain.html`,
+    });
+    expect(titles).toEqual(['虚拟形象', '', '关于', '']);
   });
 
   test('"back" asks the view whether it can go back', async () => {

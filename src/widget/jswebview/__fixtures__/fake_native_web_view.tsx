@@ -70,8 +70,10 @@ export const play = {
     view.props.onLoadEnd?.(nativeEvent<'onLoadEnd'>({ url })),
   message: (view: FakeNativeView, data: string) =>
     view.props.onMessage?.(nativeEvent<'onMessage'>({ data })),
-  navigationState: (view: FakeNativeView, fields: { title: string; canGoBack?: boolean }) =>
-    view.props.onNavigationStateChange?.(state<'onNavigationStateChange'>(fields)),
+  navigationState: (
+    view: FakeNativeView,
+    fields: { title: string; url?: string; canGoBack?: boolean },
+  ) => view.props.onNavigationStateChange?.(state<'onNavigationStateChange'>(fields)),
   error: (view: FakeNativeView, code: number, description: string) =>
     view.props.onError?.(nativeEvent<'onError'>({ code, description })),
   httpError: (view: FakeNativeView, statusCode: number, description: string) =>
