@@ -159,6 +159,7 @@ test('a typed question stops the audio, then the avatar talks and resets for eac
     ...Array.from({ length: clips }, () => ['motion("talk")', 'reset_motion()']).flat(),
   ];
   await expect.poll(() => commandsSince(frame, before), { timeout: 30_000 }).toEqual(expected);
+  await page.screenshot({ path: '/tmp/viewer_reply.png' });
 });
 
 test('a dance question ends with the dance motion', async ({ page }) => {
@@ -180,6 +181,7 @@ test('"正面" turns the camera to the front and is hidden while typing', async 
 
   await page.getByTestId('chat-text-input').click();
   await expect(front).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/viewer_typing.png' });
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(front).toBeVisible();
 });
