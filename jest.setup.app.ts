@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+
 // Component tests share the in-memory AsyncStorage mock, so stores behave as on a fresh install.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
