@@ -263,6 +263,21 @@ describe('auth/wechat', () => {
     expect((await new Client(service.url).post('auth/wechat', { appid: code })).code).not.toBe(0);
   });
 
+  test('a production service on the same data refuses a code left from a development run', async () => {
+    const dev = await startService({ mode: 'development' });
+    const authorized = await new Client(dev.url).post('__dev__/wechat/authorize', { name: '小红' });
+    await dev.stop(false);
+    const production = await startService({ mode: 'production' }, dev.dataDir);
+    try {
+      const reply = await new Client(production.url).post('auth/wechat', {
+        appid: authorized.data.code as string,
+      });
+      expect(reply).toMatchObject({ code: 1003, message: '微信授权无效或已过期，请重新授权' });
+    } finally {
+      await production.stop();
+    }
+  });
+
   test.each([[''], ['made-up-code']])('refuses the code %p with a clear message', async (appid) => {
     const reply = await new Client(service.url).post('auth/wechat', { appid });
     expect(reply).toMatchObject({ code: 1003, message: '微信授权无效或已过期，请重新授权' });

@@ -62,8 +62,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/wechat', async (request, reply) => {
     const fields = requestData(request.body);
     const code = fields.text('appid', { allowEmpty: true, max: 200 });
+    // Only the development simulator issues codes; a production service on the same data must
+    // not honour codes left over from a development run.
+    const simulatorAllowed = ctx.config.mode !== 'production';
     const wechatName =
-      code === '' ? undefined : ctx.stores.tickets.takeWechatCode(hashSecret(code), ctx.now());
+      code === '' || !simulatorAllowed
+        ? undefined
+        : ctx.stores.tickets.takeWechatCode(hashSecret(code), ctx.now());
     if (!wechatName) {
       throw new ApiError(ErrorCode.wrongCode, '微信授权无效或已过期，请重新授权');
     }
