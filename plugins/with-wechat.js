@@ -28,11 +28,14 @@ const SDK_LINKER_FLAGS = [
 ];
 const ENTRY_ACTIVITY = '.wxapi.WXEntryActivity';
 const PROGUARD_RULE = '-keep class com.tencent.mm.opensdk.** { *; }';
+// The app reads the same defaults, so the native registration and the JS side always agree.
+const DEFAULTS = require('../src/constant/wechat_defaults.json');
 
 /** The same variables the app reads its settings from win over the plugin's options. */
 function wechatSettings(props = {}) {
-  const appId = process.env.EXPO_PUBLIC_WECHAT_APP_ID || props.appId;
-  const universalLink = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || props.universalLink;
+  const appId = process.env.EXPO_PUBLIC_WECHAT_APP_ID || props.appId || DEFAULTS.appId;
+  const universalLink =
+    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || props.universalLink || DEFAULTS.universalLink;
   if (!/^wx[0-9a-zA-Z]{16}$/.test(appId ?? '')) {
     throw new Error(
       `with-wechat: "appId" must be a WeChat app id (wx + 16 characters), got ${appId}`,

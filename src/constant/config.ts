@@ -1,4 +1,5 @@
 import { defaultServiceUrl } from '../platform/origin';
+import wechatDefaults from './wechat_defaults.json';
 
 // Built-in settings; each may be overridden at build time with its EXPO_PUBLIC_* variable.
 // The variables are read by name so that the bundler can inline them.
@@ -39,12 +40,12 @@ export const Config = {
     process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     () => `${serviceBaseUrl}site/#/privacy`,
   ),
-  wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, () => 'wx5c1e0d2a7b9f3e41'),
+  wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, () => wechatDefaults.appId),
   wechatUniversalLink: setting(
     process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
-    () => 'https://fuluolan.app/wechat/',
+    () => wechatDefaults.universalLink,
   ),
-  wechatState: setting(process.env.EXPO_PUBLIC_WECHAT_STATE, () => 'fuluolan_wechat_login'),
+  wechatState: setting(process.env.EXPO_PUBLIC_WECHAT_STATE, () => wechatDefaults.state),
   /** Development stand-in for the WeChat app, shown in the browser. */
   wechatSimulator: process.env.EXPO_PUBLIC_WECHAT_SIMULATOR === '1',
   /** The eight background pictures of the viewer. */
