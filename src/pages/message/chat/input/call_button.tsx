@@ -37,8 +37,8 @@ export function CallButton({ onHangUp }: CallButtonProps) {
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', paddingVertical: 4 },
-  stack: { width: 96, height: 96 },
-  picture: { width: 96, height: 96 },
+  stack: { width: 120, height: 120 },
+  picture: { width: 120, height: 120 },
   centre: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,417 @@
+// Chat screen in Chromium against the local service: first render of a long conversation and
+// the putting in front of its 100 history pages (1,000 bubbles); the time from a text frame's
+// arrival to its chunk on screen while the list holds 1,000 bubbles; the gap between the clips
+// of a 10-clip reply, next to plain audio elements playing the same clips one after another.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
+
+import { buildViewer, buildWeb } from '../scripts/build_web.mjs';
+import { openDatabase } from '../server/db/database';
+import { MessageStore } from '../server/db/messages';
+import { startServiceProcess } from './load/service_process';
+
+// In the page: when a marked text frame (⟦n⟧) reaches the WebSocket and when its text is on
+// screen; when each Web Audio clip starts and ends; and plain audio elements for comparison.
+declare global {
+  interface Window {
+    __bench: {
+      arrived: Map<string, number>;
+      painted: Map<string, number>;
+      clipStarts: number[];
+      clipEnds: number[];
+    };
+    __playPlain(urls: string[]): Promise<{ starts: number[]; ends: number[] }>;
+  }
+}
+
+/** Runs in the page before the app: every marker is a text of the form ⟦n⟧. */
+export function instrumentPage(): void {
+  const bench = {
+    arrived: new Map<string, number>(),
+    painted: new Map<string, number>(),
+    clipStarts: [] as number[],
+    clipEnds: [] as number[],
+  };
+  window.__bench = bench;
+  const marker = /⟦\d+⟧/g;
+
+  const NativeSocket = window.WebSocket;
+  class TimedSocket extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      // Added before the app's own handler, so the time is the frame's arrival.
+      this.addEventListener('message', (event: MessageEvent) => {
+        const now = performance.now();
+        if (typeof event.data !== 'string') return;
+        for (const found of event.data.match(marker) ?? []) bench.arrived.set(found, now);
+      });
+    }
+  }
+  window.WebSocket = TimedSocket as typeof WebSocket;
+
+  const pending = new Set<string>();
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const text = record.target.textContent ?? '';
+      for (const found of text.match(marker) ?? []) {
+        if (bench.painted.has(found) || pending.has(found) || !bench.arrived.has(found)) continue;
+        pending.add(found);
+        // The frame that draws the new text starts with the next animation frame.
+        requestAnimationFrame(() => {
+          pending.delete(found);
+          bench.painted.set(found, performance.now());
+        });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    if ((this.buffer?.duration ?? 0) > 0.05) {
+      bench.clipStarts.push(performance.now());
+      const ended = this.onended;
+      this.onended = (event) => {
+        bench.clipEnds.push(performance.now());
+        ended?.call(this, event);
+      };
+    }
+    return start.apply(this, args as Parameters<typeof start>);
+  };
+
+  window.__playPlain = async (urls) => {
+    const starts: number[] = [];
+    const ends: number[] = [];
+    for (const url of urls) {
+      await new Promise<void>((resolve, reject) => {
+        const audio = new Audio(url);
+        audio.addEventListener('playing', () => starts.push(performance.now()), { once: true });
+        audio.addEventListener(
+          'ended',
+          () => {
+            ends.push(performance.now());
+            resolve();
+          },
+          { once: true },
+        );
+        audio.addEventListener('error', () => reject(new Error(`cannot play ${url}`)));
+        audio.play().catch(reject);
+      });
+    }
+    return { starts, ends };
+  };
+}
+
+const COMPANION = 'fuluolan';
+const PAGES = 100;
+const BUBBLES = PAGES * 10;
+const CHUNKS = 120;
+const CLIPS = 10;
+const CHUNK_TARGET_MS = 16;
+const GAP_TARGET_MS = 20;
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(1)} ms`;
+}
+
+/** A 16 kHz mono clip of `seconds` of a tone; each clip has its own pitch. */
+function toneWav(seconds: number, hz: number): Buffer {
+  const rate = 16_000;
+  const count = Math.round(seconds * rate);
+  const data = Buffer.alloc(count * 2);
+  for (let i = 0; i < count; i++) {
+    data.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / rate)), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/** 1,000 alternating question and answer bubbles, oldest first, numbered in their text. */
+function seedConversation(dataDir: string, userId: string): void {
+  const db = openDatabase(join(dataDir, 'companion.sqlite'));
+  const messages = new MessageStore(db);
+  const now = Date.now();
+  db.transaction(() => {
+    for (let i = 1; i <= BUBBLES; i++) {
+      const fromUser = i % 2 === 1;
+      messages.insert({
+        userId,
+        companionId: COMPANION,
+        sender: fromUser ? 'sender_user' : 'sender_companion',
+        type: fromUser ? 'message_text' : 'message_voice',
+        text: fromUser
+          ? `第${i}条：今天想和你聊聊天气。`
+          : `第${i}条：好呀，我们慢慢聊，你那边下雨了吗？`,
+        voicePath: '',
+        label: `seed-${i}`,
+        done: true,
+        now: now - (BUBBLES - i) * 1000,
+      });
+    }
+  })();
+  db.close();
+}
+
+function frame(label: string, type: string, content: string, index: number, last = false) {
+  return JSON.stringify({
+    message_type: type,
+    message_label: label,
+    message_content: content,
+    message_index: index,
+    message_last: last,
+  });
+}
+
+async function signIn(page: Page): Promise<string> {
+  const post = async (path: string, data: object) => {
+    const reply = await page.request.post(path, { data: { data, payload: {} } });
+    const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
+    if (body.code !== 0) throw new Error(`${path} answered ${body.code}`);
+    return body.data;
+  };
+  const { code } = await post('/__dev__/wechat/authorize', { name: '小明' });
+  const reply = await post('/auth/wechat', { appid: code });
+  const profile = reply.profile as Record<string, unknown>;
+  await page.goto('/__test__/outbox');
+  await page.evaluate(
+    (values) => {
+      for (const [key, value] of Object.entries(values)) {
+        window.localStorage.setItem(`fuluolan.${key}`, JSON.stringify(value));
+      }
+    },
+    {
+      sp_user_isAgree: true,
+      sp_user_token: String(reply.token),
+      sp_is_login: true,
+      sp_user_id: String(profile.id),
+      sp_user_name: String(profile.name),
+    },
+  );
+  return String(profile.id);
+}
+
+/** Sends a typed question through the input bar and returns its reply label. */
+async function ask(page: Page, text: string): Promise<string> {
+  const request = page.waitForRequest((r) => r.url().endsWith('/chat/text/stream'));
+  await page.getByTestId('chat-text-input').fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+  const body = (await request).postDataJSON() as { data: { message_label: string } };
+  return body.data.message_label;
+}
+
+interface Opened {
+  page: Page;
+  channel: () => WebSocketRoute;
+}
+
+/** A signed-in page with the bench's probes, the channel relay and the clips, on the chat. */
+async function openChatPage(
+  browser: Browser,
+  serviceUrl: string,
+  dataDir: string,
+  blankViewer: boolean,
+): Promise<Opened & { firstRender: number }> {
+  const context = await browser.newContext({
+    baseURL: serviceUrl,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  if (blankViewer) {
+    await page.route(/\/viewer\//, (route) =>
+      route.fulfill({ body: '<html><body></body></html>', contentType: 'text/html' }),
+    );
+  }
+  const clipBytes = Array.from({ length: CLIPS }, (_, i) => toneWav(0.6, 300 + 40 * i));
+  await page.route(/\/bench-clips\/(\d+)\.wav/, (route) => {
+    const index = Number(/\/bench-clips\/(\d+)\.wav/.exec(route.request().url())![1]);
+    return route.fulfill({ body: clipBytes[index], contentType: 'audio/wav' });
+  });
+  // The service's own reply frames are dropped; the bench plays the service's part.
+  let channel: WebSocketRoute | null = null;
+  await page.routeWebSocket(/\/ws\/chat\/session$/, (socket) => {
+    channel = socket;
+    socket.connectToServer().onMessage(() => undefined);
+  });
+  // After the channel relay, which installs its own WebSocket class, so the probe wraps it;
+  // tsx keeps function names through a helper that the page does not have.
+  await page.addInitScript({
+    content: `globalThis.__name = (target) => target; (${instrumentPage.toString()})();`,
+  });
+  const userId = await signIn(page);
+  seedConversation(dataDir, userId);
+  const opened = Date.now();
+  await page.goto(`/chatMainPage?id=${COMPANION}`);
+  await page.getByText(`第${BUBBLES}条：`, { exact: false }).waitFor();
+  const firstRender = Date.now() - opened;
+  return {
+    page,
+    firstRender,
+    channel: () => {
+      if (channel === null) throw new Error('the chat opened no channel');
+      return channel;
+    },
+  };
+}
+
+/** Pulls every older page in front; the time of each from the first pull to its bubbles. */
+async function pullAllPages(page: Page): Promise<number[]> {
+  const box = (await page.getByTestId('chat-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const times: number[] = [];
+  for (let p = 1; p < PAGES; p++) {
+    const oldest = page.getByText(`第${BUBBLES - p * 10 - 9}条：`, { exact: false });
+    const started = Date.now();
+    // Wheel up to the top end, then once more to pull, until the page is in front.
+    while ((await oldest.count()) === 0) {
+      await page.mouse.wheel(0, -4000);
+      await page.waitForTimeout(40);
+    }
+    times.push(Date.now() - started);
+  }
+  return times;
+}
+
+/** Streams marked chunks into the newest bubble; arrival to screen of each. */
+async function streamChunks({ page, channel }: Opened): Promise<number[]> {
+  await page.getByTestId('chat-list').evaluate((node) => {
+    // An inverted list keeps its newest end at scroll offset 0.
+    node.querySelectorAll('*').forEach((element) => {
+      if (element.scrollHeight > element.clientHeight + 10) element.scrollTop = 0;
+    });
+  });
+  const label = await ask(page, '讲个长一点的故事吧');
+  await page.getByLabel('正在加载').first().waitFor();
+  for (let i = 1; i <= CHUNKS; i++) {
+    channel().send(frame(label, 'message_text', `第${i}句⟦${i}⟧。`, i));
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+  channel().send(frame(label, 'message_voice', '', 0, true));
+  return page.evaluate(() =>
+    [...window.__bench.arrived].flatMap(([key, at]) => {
+      const painted = window.__bench.painted.get(key);
+      return painted === undefined ? [] : [painted - at];
+    }),
+  );
+}
+
+function gaps(run: { starts: number[]; ends: number[] }): number[] {
+  return run.ends.slice(0, CLIPS - 1).map((end, i) => run.starts[i + 1] - end);
+}
+
+/** A 10-clip reply through the chat, then the same clips through plain audio elements. */
+async function playClips({ page, channel }: Opened, serviceUrl: string) {
+  await page.waitForTimeout(300);
+  const label = await ask(page, '再唱首歌吧');
+  for (let i = 0; i < CLIPS; i++) {
+    const url = new URL(`bench-clips/${i}.wav`, serviceUrl).href;
+    channel().send(frame(label, 'message_voice', url, i + 1));
+  }
+  channel().send(frame(label, 'message_voice', '', 0, true));
+  await page.waitForFunction((n) => window.__bench.clipEnds.length >= n, CLIPS, {
+    timeout: 60_000,
+  });
+  const app = await page.evaluate(() => ({
+    starts: window.__bench.clipStarts,
+    ends: window.__bench.clipEnds,
+  }));
+  // Other addresses than the chat's, so nothing comes from the cache.
+  const plainUrls = Array.from(
+    { length: CLIPS },
+    (_, i) => new URL(`bench-clips/${i}.wav?plain`, serviceUrl).href,
+  );
+  const plain = await page.evaluate((urls) => window.__playPlain(urls), plainUrls);
+  return { app: gaps(app), plain: gaps(plain) };
+}
+
+function mean(values: number[]): number {
+  return values.reduce((a, b) => a + b, 0) / values.length;
+}
+
+async function runScenario(
+  name: string,
+  browser: Browser,
+  serviceUrl: string,
+  dataDir: string,
+  blankViewer: boolean,
+): Promise<void> {
+  const opened = await openChatPage(browser, serviceUrl, dataDir, blankViewer);
+  const pages = await pullAllPages(opened.page);
+  const rows = await opened.page.evaluate(
+    () => document.querySelectorAll('[data-testid^="bubble-row"]').length,
+  );
+  const chunks = await streamChunks(opened);
+  const clips = await playClips(opened, serviceUrl);
+  await opened.page.context().close();
+
+  const chunkP95 = percentile(chunks, 0.95);
+  const appMax = Math.max(...clips.app);
+  console.log(`\n${name}`);
+  console.log(`  open to the newest of ${BUBBLES} bubbles on screen: ${ms(opened.firstRender)}`);
+  console.log(
+    `  ${PAGES - 1} older pages put in front by pulling: total ${ms(pages.reduce((a, b) => a + b, 0))}, ` +
+      `per page median ${ms(percentile(pages, 0.5))}, p95 ${ms(percentile(pages, 0.95))}; ` +
+      `bubble rows in the document: ${rows}`,
+  );
+  console.log(
+    `  text frame arrival to chunk on screen (${chunks.length} chunks, ${BUBBLES + 2} bubbles): ` +
+      `median ${ms(percentile(chunks, 0.5))}, p95 ${ms(chunkP95)} ` +
+      `(target ${CHUNK_TARGET_MS} ms: ${chunkP95 <= CHUNK_TARGET_MS ? 'met' : 'missed'})`,
+  );
+  console.log(
+    `  gap between clips of a ${CLIPS}-clip reply: chat mean ${ms(mean(clips.app))}, max ${ms(appMax)} ` +
+      `(target ${GAP_TARGET_MS} ms: ${appMax <= GAP_TARGET_MS ? 'met' : 'missed'}); ` +
+      `plain audio elements mean ${ms(mean(clips.plain))}, max ${ms(Math.max(...clips.plain))}; ` +
+      `plain/chat ${(mean(clips.plain) / Math.max(mean(clips.app), 0.1)).toFixed(1)}x`,
+  );
+}
+
+async function main(): Promise<void> {
+  process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ??= '1';
+  buildViewer();
+  buildWeb();
+  const dataDir = mkdtempSync(join(tmpdir(), 'chat-screen-bench-'));
+  const service = await startServiceProcess({
+    COMPANION_MODE: 'test',
+    COMPANION_SMS_CODE: '246810',
+    COMPANION_DATA_DIR: dataDir,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    // The avatar draws every frame on the same thread; without it the chat's own cost shows.
+    await runScenario('chat over a blank viewer page', browser, service.url, dataDir, true);
+    await runScenario('chat over the avatar viewer page', browser, service.url, dataDir, false);
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
