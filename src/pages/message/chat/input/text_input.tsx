@@ -13,8 +13,11 @@ export interface TextInputProps {
   onTap: () => void;
 }
 
-// Phones grow a multi-line field with its text; a browser's textarea does so only when told.
-const growWithText = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
+// Phones grow a multi-line field with its text; a browser's textarea does so only when told,
+// and draws a focus ring that phones do not have.
+const webField = (
+  Platform.OS === 'web' ? { fieldSizing: 'content', outlineStyle: 'none' } : {}
+) as TextStyle;
 
 /** The typing field: white text on translucent dark, growing from 1 to 20 lines. */
 export function TextInput({ text, onChanged, onTap }: TextInputProps) {
@@ -28,7 +31,7 @@ export function TextInput({ text, onChanged, onTap }: TextInputProps) {
       multiline
       numberOfLines={1}
       submitBehavior="newline"
-      style={[styles.field, growWithText]}
+      style={[styles.field, webField]}
     />
   );
 }
@@ -47,6 +50,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
 });
