@@ -18,10 +18,12 @@ describe('PressToTalkGesture', () => {
     expect(held(slide)).toBe(expected);
   });
 
-  test('released before it became a long press: cancel, whatever the slide', () => {
-    expect(held(0, LONG_PRESS_MS - 1)).toBe('cancel');
-    expect(held(CANCEL_SLIDE, 100)).toBe('cancel');
-  });
+  test.each([0, TOUCH_SLOP])(
+    'released before it became a long press, slid up by %d: cancel',
+    (slide) => {
+      expect(held(slide, LONG_PRESS_MS - 1)).toBe('cancel');
+    },
+  );
 
   test('moving off before the long press takes the gesture away; the release then asks nothing', () => {
     const gesture = new PressToTalkGesture();

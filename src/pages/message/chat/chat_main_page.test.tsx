@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ChatMainPage } from './chat_main_page';
+import type { ChatState } from './state/chat_state';
+import {
+  flush,
+  screenHarness,
+  URLS,
+  type ScreenHarness,
+} from './input/testing/chat_screen_harness';
+
+const mockStates: ChatState[] = [];
+jest.mock('./state/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
+jest.mock('./webview/webview_page', () => ({ WebviewPage: () => null }));
+jest.mock('../../../routers/routers', () => ({
+  Routes: { navigateTo: jest.fn(), pop: jest.fn() },
+}));
+jest.mock('../../../widget/blur_dropdown/measure_in_window', () => ({
+  measureInWindow: () => Promise.resolve({ left: 330, top: 50, width: 44, height: 44 }),
+}));
+
+function chats(count: number): ScreenHarness[] {
+  const harnesses = Array.from({ length: count }, () => screenHarness());
+  mockStates.splice(0, mockStates.length, ...harnesses.map((h) => h.chat));
+  return harnesses;
+}
+
+test('leaving the chat for a settings page closes it; coming back opens a new one', async () => {
+  const [first, second] = chats(2);
+  render(<ChatMainPage id="c1" />);
+  await act(flush);
+  expect(first.chat.companionId).toBe('c1');
+  expect(first.api.to(URLS.chatHistory)).toHaveLength(1);
+
+  fireEvent.press(screen.getByLabelText('设置'));
+  await act(flush);
+  fireEvent.press(screen.getByText('音乐'));
+  await waitFor(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+  await act(flush);
+  expect(first.sound.disposed).toBe(true);
+
+  fireEvent.press(screen.getByLabelText('关闭'));
+  await waitFor(() => expect(screen.getByTestId('chat-screen')).toBeTruthy());
+  await act(flush);
+  expect(second.chat.companionId).toBe('c1');
+  expect(second.api.to(URLS.chatHistory)).toHaveLength(1);
+});
+
+test('without an id the chat opens with the empty companion id', async () => {
+  const [only] = chats(1);
+  render(<ChatMainPage id="" />);
+  await act(flush);
+  expect(only.chat.companionId).toBe('');
+  expect(only.api.lastTo(URLS.chatHistory).data).toMatchObject({ ai_companion: '', last_id: -1 });
+});
