@@ -46,6 +46,20 @@ function isVoiceUpload(request: Request): boolean {
   return request.url().endsWith('/chat/voice/stream') && request.method() === 'POST';
 }
 
+/** A finger pulling down on the screen by `distance` pixels, in small steps. */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let moved = 10; moved <= distance; moved += 10) await touch('touchMove', y + moved);
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
+}
+
 /** The clips' own viewer commands after `from`: "talk" and "reset_motion()" strictly in turn. */
 function clipCommands(session: ChatSession, from: number): string[] {
   return session.commands
@@ -226,13 +240,20 @@ test('pulling down at the oldest bubble puts the older page in front, keeping th
   const list = page.getByTestId('chat-list');
   const area = (await list.boundingBox())!;
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-  // Up to the oldest bubble of the first page.
-  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -400);
+  // Up to the oldest bubble of the first page without pulling: the top end of an inverted list
+  // is the end of its scroll range.
+  await list.evaluate((node) => {
+    node.querySelectorAll('*').forEach((element) => {
+      if (element.scrollHeight > element.clientHeight + 10)
+        element.scrollTop = element.scrollHeight;
+    });
+  });
   const oldest = page.getByText('第2个问题', { exact: true });
   await expect(oldest).toBeVisible();
   const before = (await oldest.boundingBox())!.y;
   await page.waitForTimeout(300);
-  await page.mouse.wheel(0, -200);
+  await expect(page.getByText('第1个问题', { exact: true })).toHaveCount(0);
+  await pullDown(page, area.x + area.width / 2, area.y + 40, 120);
   await expect(page.getByText('第1个问题', { exact: true })).toBeAttached();
   await expect.poll(async () => (await oldest.boundingBox())?.y).toBeCloseTo(before, 0);
 });

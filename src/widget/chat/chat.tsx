@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +12,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { Bubble } from '../../pages/message/chat/model/bubble_models';
@@ -29,12 +31,26 @@ export interface ChatProps {
   customBottomWidget: ReactNode;
 }
 
+// A pull past the list's end must not go on to the page, where a mobile browser would reload it.
+const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {}) as ViewStyle;
+
 /** A refresh that has not brought a page yet blocks another one for this long. */
 const REFRESH_QUIET_MS = 1500;
 
 /** Newest first, for a list drawn bottom-up, so an older page grows it above the reader. */
 function useNewestFirst(messages: readonly Bubble[]): Bubble[] {
   return useMemo(() => [...messages].reverse(), [messages]);
+}
+
+interface TouchPoint {
+  pageY?: number;
+  touches?: ArrayLike<{ pageY: number }>;
+}
+
+/** The finger's page position: phones report it on the event, browsers on its touch list. */
+function touchY(event: GestureResponderEvent): number {
+  const point = event.nativeEvent as TouchPoint;
+  return point.touches?.[0]?.pageY ?? point.pageY ?? 0;
 }
 
 /** Pull-down at the top end (the oldest bubble) runs `onRefresh`, by finger or by mouse wheel. */
@@ -69,10 +85,10 @@ function usePullToRefresh(onRefresh: () => void, messageCount: number) {
       metrics.current.viewportHeight = event.nativeEvent.layout.height;
     },
     onTouchStart: (event: GestureResponderEvent) => {
-      gesture.current.begin(event.nativeEvent.pageY, isAtTopEnd(metrics.current));
+      gesture.current.begin(touchY(event), isAtTopEnd(metrics.current));
     },
     onTouchMove: (event: GestureResponderEvent) => {
-      setPulling(gesture.current.move(event.nativeEvent.pageY) >= PULL_DISTANCE);
+      setPulling(gesture.current.move(touchY(event)) >= PULL_DISTANCE);
     },
     onTouchEnd: () => {
       if (gesture.current.end()) refresh();
@@ -125,6 +141,7 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
               maxToRenderPerBatch={10}
               windowSize={9}
               keyboardShouldPersistTaps="handled"
+              style={webList}
             />
           </View>
         ) : null}

@@ -191,3 +191,56 @@ describe('links', () => {
     expect(launchUrl).toHaveBeenCalledWith('mailto:hi@example.com');
   });
 });
+
+describe('pull to refresh', () => {
+  async function pull() {
+    const list = screen.getByTestId('chat-list');
+    await act(async () => {
+      fireEvent(list, 'touchStart', { nativeEvent: { pageY: 100 } });
+      fireEvent(list, 'touchMove', { nativeEvent: { pageY: 200 } });
+      fireEvent(list, 'touchEnd', { nativeEvent: {} });
+    });
+  }
+
+  test('a pull at the oldest bubble puts the older page in front; a second pull waits for it', async () => {
+    const h = screenHarness();
+    mockState = h.chat;
+    render(<ChatPage id="c1" tabSwitch={jest.fn()} />);
+    await settle();
+    await settle(() =>
+      h.api
+        .lastTo(URLS.chatHistory)
+        .succeed({
+          list: [entry('sender_user', 'message_text', '新的', 'x')],
+          has_next: true,
+          last_id: 7,
+        }),
+    );
+    await pull();
+    await pull();
+    const requests = h.api.to(URLS.chatHistory);
+    expect(requests).toHaveLength(2);
+    expect(requests[1].data).toMatchObject({ last_id: 7, page_size: 10 });
+    await settle(() =>
+      requests[1].succeed({
+        list: [entry('sender_user', 'message_text', '旧的', 'o')],
+        has_next: false,
+        last_id: 3,
+      }),
+    );
+    expect(screen.getByText('旧的')).toBeTruthy();
+    expect(h.chat.messages.map((message) => message.id)).toEqual(['o', 'x']);
+  });
+
+  test('a short drag is not a pull', async () => {
+    const h = await openChat([entry('sender_user', 'message_text', '新的', 'x')]);
+    h.chat.hasNext = true;
+    const list = screen.getByTestId('chat-list');
+    await act(async () => {
+      fireEvent(list, 'touchStart', { nativeEvent: { pageY: 100 } });
+      fireEvent(list, 'touchMove', { nativeEvent: { pageY: 150 } });
+      fireEvent(list, 'touchEnd', { nativeEvent: {} });
+    });
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
+  });
+});
