@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
@@ -17,14 +17,17 @@ const iconFont = { MyIcons: require('../assets/fonts/MyIcons.ttf') };
 /** The root component: the navigator over a white theme, with toasts and dialogs above it. */
 export function MyApp() {
   const [fontsLoaded] = useFonts(iconFont);
+  // Browsers swap the icon font in by themselves when it arrives; phones draw a family only once
+  // it is registered, so there the first page waits for it.
+  const canDraw = fontsLoaded || Platform.OS === 'web';
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        {fontsLoaded ? <AppNavigator /> : <View style={styles.blank} />}
+        {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
         <OverlayHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,23 +3,58 @@ import { HomePage, parseTabIndex } from '../pages/home_page';
 import { IndexPage } from '../pages/index_page';
 import { LoginCode } from '../pages/login/login_code';
 import { LoginPage } from '../pages/login/login_page';
-import { ChatMainPage } from '../pages/message/chat/chat_main_page';
-import { SettingPage } from '../pages/mine/set/setting_page';
-import { FeedBackPage } from '../pages/mine/set/feedback/feed_back_page';
-import { FeedBackSubmitPage } from '../pages/mine/set/feedback/feed_back_submit_page';
-import { EmailBindPage } from '../pages/mine/set/user/email/email_bind_page';
-import { EmailUnBindPage } from '../pages/mine/set/user/email/email_un_bind_page';
-import { MobileBindCodePage } from '../pages/mine/set/user/mobile/mobile_bind_code_page';
-import { MobileBindPage } from '../pages/mine/set/user/mobile/mobile_bind_page';
-import { MobileUpdateNewCodePage } from '../pages/mine/set/user/mobile/mobile_update_new_code_page';
-import { MobileUpdateNewPage } from '../pages/mine/set/user/mobile/mobile_update_new_page';
-import { MobileUpdateOldCodePage } from '../pages/mine/set/user/mobile/mobile_update_old_code_page';
-import { MobileUpdatePage } from '../pages/mine/set/user/mobile/mobile_update_page';
-import { UserPage } from '../pages/mine/set/user/user_page';
-import { WechatBindPage } from '../pages/mine/set/user/wechat_bind_page';
-import { WechatUpdatePage } from '../pages/mine/set/user/wechat_update_page';
+import { lazyPage } from './lazy_page';
 import { first } from './query';
 import type { RouteHandler } from './route_types';
+
+// Pages past the way in load on first use, which keeps the start-up bundle small.
+const ChatMainPage = lazyPage(() =>
+  import('../pages/message/chat/chat_main_page').then((m) => m.ChatMainPage),
+);
+const SettingPage = lazyPage(() =>
+  import('../pages/mine/set/setting_page').then((m) => m.SettingPage),
+);
+const FeedBackPage = lazyPage(() =>
+  import('../pages/mine/set/feedback/feed_back_page').then((m) => m.FeedBackPage),
+);
+const FeedBackSubmitPage = lazyPage(() =>
+  import('../pages/mine/set/feedback/feed_back_submit_page').then((m) => m.FeedBackSubmitPage),
+);
+const EmailBindPage = lazyPage(() =>
+  import('../pages/mine/set/user/email/email_bind_page').then((m) => m.EmailBindPage),
+);
+const EmailUnBindPage = lazyPage(() =>
+  import('../pages/mine/set/user/email/email_un_bind_page').then((m) => m.EmailUnBindPage),
+);
+const MobileBindCodePage = lazyPage(() =>
+  import('../pages/mine/set/user/mobile/mobile_bind_code_page').then((m) => m.MobileBindCodePage),
+);
+const MobileBindPage = lazyPage(() =>
+  import('../pages/mine/set/user/mobile/mobile_bind_page').then((m) => m.MobileBindPage),
+);
+const MobileUpdateNewCodePage = lazyPage(() =>
+  import('../pages/mine/set/user/mobile/mobile_update_new_code_page').then(
+    (m) => m.MobileUpdateNewCodePage,
+  ),
+);
+const MobileUpdateNewPage = lazyPage(() =>
+  import('../pages/mine/set/user/mobile/mobile_update_new_page').then((m) => m.MobileUpdateNewPage),
+);
+const MobileUpdateOldCodePage = lazyPage(() =>
+  import('../pages/mine/set/user/mobile/mobile_update_old_code_page').then(
+    (m) => m.MobileUpdateOldCodePage,
+  ),
+);
+const MobileUpdatePage = lazyPage(() =>
+  import('../pages/mine/set/user/mobile/mobile_update_page').then((m) => m.MobileUpdatePage),
+);
+const UserPage = lazyPage(() => import('../pages/mine/set/user/user_page').then((m) => m.UserPage));
+const WechatBindPage = lazyPage(() =>
+  import('../pages/mine/set/user/wechat_bind_page').then((m) => m.WechatBindPage),
+);
+const WechatUpdatePage = lazyPage(() =>
+  import('../pages/mine/set/user/wechat_update_page').then((m) => m.WechatUpdatePage),
+);
 
 export const indexPageHandler: RouteHandler = () => <IndexPage />;
 
