@@ -52,7 +52,8 @@ export function ChatMainPage({ id }: ChatMainPageProps) {
       <View style={StyleSheet.absoluteFill} testID="viewer-slot">
         <WebviewPage />
       </View>
-      <View style={StyleSheet.absoluteFill}>
+      {/* The front lets touches through where it draws nothing, so the avatar can be turned. */}
+      <View style={styles.front}>
         <FrontPage key={tab} tab={tab} id={id} tabSwitch={setTab} />
       </View>
     </View>
@@ -61,4 +62,5 @@ export function ChatMainPage({ id }: ChatMainPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1B1D26' },
+  front: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
 });

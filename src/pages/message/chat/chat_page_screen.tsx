@@ -56,6 +56,11 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: 'transparent' },
+  screen: {
+    flex: 1,
+    justifyContent: 'space-between',
+    backgroundColor: 'transparent',
+    pointerEvents: 'box-none',
+  },
   panel: { width: '100%' },
 });
