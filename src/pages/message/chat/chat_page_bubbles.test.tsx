@@ -208,13 +208,11 @@ describe('pull to refresh', () => {
     render(<ChatPage id="c1" tabSwitch={jest.fn()} />);
     await settle();
     await settle(() =>
-      h.api
-        .lastTo(URLS.chatHistory)
-        .succeed({
-          list: [entry('sender_user', 'message_text', '新的', 'x')],
-          has_next: true,
-          last_id: 7,
-        }),
+      h.api.lastTo(URLS.chatHistory).succeed({
+        list: [entry('sender_user', 'message_text', '新的', 'x')],
+        has_next: true,
+        last_id: 7,
+      }),
     );
     await pull();
     await pull();
