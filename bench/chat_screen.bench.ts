@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 
+import { requireChromium } from '../scripts/find_chromium.mjs';
+
 import { buildViewer, buildWeb } from '../scripts/build_web.mjs';
 import { openDatabase } from '../server/db/database';
 import { MessageStore } from '../server/db/messages';
@@ -397,7 +399,7 @@ async function main(): Promise<void> {
     COMPANION_DATA_DIR: dataDir,
   });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium(),
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {

@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
+import { requireChromium } from '../scripts/find_chromium.mjs';
+
 import { bundlePage } from '../server/viewer/build.mjs';
 
 const root = join(__dirname, '..');
@@ -97,7 +99,7 @@ async function main(): Promise<void> {
   const server = await serve(dirs);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium(),
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
   });
   const times = { avatar: [] as number[], reference: [] as number[] };

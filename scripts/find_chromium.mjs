@@ -25,3 +25,12 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** The Chromium to drive, or an error that says how to get one. @returns {string} */
+export function requireChromium() {
+  const path = findChromium();
+  if (path === undefined) {
+    throw new Error('No Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  }
+  return path;
+}
