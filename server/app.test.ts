@@ -134,19 +134,32 @@ describe('served files', () => {
   });
 });
 
-describe('production mode', () => {
-  test('refuses the test and simulator entries and ignores a fixed SMS code', async () => {
+describe('entries for tests and the simulator', () => {
+  const post = (url: string, entry: string) =>
+    fetch(new URL(entry, url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"data": {}, "payload": {}}',
+    });
+
+  test.each([
+    ['production', 404],
+    ['development', 200],
+  ] as const)('%s has no test entries; the simulator answers %d', async (mode, simulator) => {
+    const service = await startService({ mode });
+    try {
+      expect((await post(service.url, '__test__/reset')).status).toBe(404);
+      expect((await fetch(new URL('__test__/outbox', service.url))).status).toBe(404);
+      expect((await fetch(new URL('__test__/users', service.url))).status).toBe(404);
+      expect((await post(service.url, '__dev__/wechat/authorize')).status).toBe(simulator);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  test('production ignores a fixed SMS code', async () => {
     const service = await startService({ mode: 'production' });
     try {
-      for (const entry of ['__test__/reset', '__dev__/wechat/authorize']) {
-        const response = await fetch(new URL(entry, service.url), {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: '{"data": {}, "payload": {}}',
-        });
-        expect(response.status).toBe(404);
-      }
-      expect((await fetch(new URL('__test__/outbox', service.url))).status).toBe(404);
       const client = new Client(service.url);
       await client.post('auth/sms-code/send', { client_type: 'gateway_app', mobile: nextMobile() });
       expect(service.lines.join('\n')).not.toContain('246810');

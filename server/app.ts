@@ -26,7 +26,7 @@ import { Outbox } from './outbox';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { voiceBodyLimit } from './routes/chat_voice_route';
-import { devRoutes } from './routes/dev_routes';
+import { devRoutes, testRoutes } from './routes/dev_routes';
 import { emailRoutes } from './routes/email_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { phoneRoutes } from './routes/phone_routes';
@@ -145,6 +145,7 @@ async function buildApp(
     routes(app, ctx);
   }
   if (ctx.config.mode !== 'production') devRoutes(app, ctx);
+  if (ctx.config.mode === 'test') testRoutes(app, ctx);
   return app;
 }
 

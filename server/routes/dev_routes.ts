@@ -10,8 +10,11 @@ import { profileView } from './views';
 
 const wechatCodeTtlMs = 5 * 60_000;
 
-/** Entry points for tests and the development WeChat simulator; never in production. */
-export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/**
+ * Entry points for tests only: they wipe data and show live codes, and any web page the user
+ * visits could call a local address, so a development run does not have them.
+ */
+export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/__test__/reset', async () => {
     ctx.replies.abandonAll();
     ctx.hub.closeAll(4000, '服务已重置');
@@ -35,7 +38,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const origin = requestOrigin(request);
     return success({ list: ctx.stores.users.all().map((u) => profileView(u, origin)) }, ctx.now());
   });
+}
 
+/** The development WeChat simulator's authorization; never in production. */
+export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/__dev__/wechat/authorize', async (request) => {
     const body = request.body ?? { data: {} };
     const name = requestData(body).optionalText('name', { max: 40 }) ?? '微信用户';
