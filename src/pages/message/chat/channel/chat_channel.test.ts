@@ -116,6 +116,24 @@ describe('ChatChannel', () => {
     },
   );
 
+  test.each([
+    ['opens at once', false, 0],
+    ['first fails, then opens', true, 1],
+  ])('the first connection: %s -> recovery runs %d time(s)', async (_, firstFails, runs) => {
+    const { server, timers, channel, onReconnected } = setup();
+    server.autoAccept = !firstFails;
+    channel.open();
+    await flush();
+    if (firstFails) {
+      server.last.fail();
+      server.autoAccept = true;
+      timers.advance(1_000);
+      await flush();
+    }
+    expect(channel.isConnected).toBe(true);
+    expect(onReconnected).toHaveBeenCalledTimes(runs);
+  });
+
   test('no heartbeat goes out while the connection is down', async () => {
     const { server, timers, channel } = setup();
     channel.open();

@@ -29,7 +29,8 @@ export class ChatChannel {
   private _heartbeat: unknown = null;
   private _retry: unknown = null;
   private _retryDelay = FIRST_RETRY_MS;
-  private _connections = 0;
+  // Set once any attempt was lost or failed: every later connection may have missed frames.
+  private _missedFrames = false;
   private _closed = false;
 
   constructor(private readonly _options: ChatChannelOptions) {}
@@ -106,8 +107,7 @@ export class ChatChannel {
     const pending = this._pending;
     this._pending = [];
     for (const frame of pending) socket.send(frame);
-    this._connections += 1;
-    if (this._connections > 1) this._options.onReconnected();
+    if (this._missedFrames) this._options.onReconnected();
   }
 
   private _lost(socket: WebSocketLike): void {
@@ -120,6 +120,7 @@ export class ChatChannel {
   }
 
   private _scheduleRetry(): void {
+    this._missedFrames = true;
     const delay = this._retryDelay;
     this._retryDelay = Math.min(delay * 2, LAST_RETRY_MS);
     this._retry = this._options.timers.setTimeout(() => this._connect(), delay);
