@@ -166,6 +166,16 @@ describe('post', () => {
     expect(result.code).toBe(-99);
   });
 
+  test('a reply that does not come in time shows 请求超时请重试 and reaches the error callback', async () => {
+    server.reply('slow', { hang: true });
+    const { api } = start();
+    api.client.defaults.timeout = 100;
+    const { result, calls } = await post(api, 'slow');
+    expect(toasts).toEqual(['请求超时请重试 (code = -98)']);
+    expect(calls.error.map((r) => r.code)).toEqual([-98]);
+    expect(result.code).toBe(-99);
+  });
+
   test('cookies of a sign-in are sent again by a client started anew over the same store', async () => {
     server.reply('login', {
       headers: { 'set-cookie': ['sid=abc; Path=/', 'lang=zh'] },
