@@ -83,6 +83,6 @@ jest();
 e2e();
 
 if (failures.length > 0) console.log(`\nfailed: ${failures.join(', ')}`);
-const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
-console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+if (totals.skipped > 0) console.log(`${totals.skipped} skipped`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(failures.length === 0 ? 0 : 1);
