@@ -1,10 +1,15 @@
 import { Linking } from 'react-native';
 
-/** Opens an address outside the app, only when some app says it can handle it. */
-export async function launchUrl(url: string): Promise<void> {
+/**
+ * Opens an address outside the app, only when some app says it can handle it.
+ * Resolves to whether it was opened; callers decide whether a refusal matters.
+ */
+export async function launchUrl(url: string): Promise<boolean> {
   try {
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    if (!(await Linking.canOpenURL(url))) return false;
+    await Linking.openURL(url);
+    return true;
   } catch {
-    // A link the system cannot open does nothing, as the pages expect.
+    return false;
   }
 }

@@ -13,11 +13,9 @@ export interface TextContainerProps {
 }
 
 async function openLink(segment: Extract<TextSegment, { kind: 'link' }>): Promise<void> {
-  try {
-    await launchUrl(segment.url);
-  } catch (error) {
-    appLog.e(`Could not launch ${segment.text} (${segment.url}): ${String(error)}`);
-  }
+  if (await launchUrl(segment.url)) return;
+  // A refused link is only logged; the reader sees nothing happen.
+  appLog.e(`Could not launch ${segment.text} (${segment.url})`);
 }
 
 /** Text with its web and e-mail addresses drawn as links that open outside the app. */

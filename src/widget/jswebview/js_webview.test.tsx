@@ -10,7 +10,9 @@ import { pageScriptAsset } from './page_script_asset';
 import { WebViewNavigationCallbackImpl } from './webview_navigation_callback';
 
 jest.mock('react-native-webview', () => jest.requireActual('./__fixtures__/fake_native_web_view'));
-jest.mock('../../platform/url_launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/url_launcher', () => ({
+  launchUrl: jest.fn(() => Promise.resolve(true)),
+}));
 
 const viewerUrl = 'https://viewer.example/viewer/';
 let log: ReturnType<typeof quietLog>;

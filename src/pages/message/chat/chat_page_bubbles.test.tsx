@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { launchUrl } from '../../../platform/url_launcher';
+import { appLog } from '../../../util/logger/app_log';
 import { DefaultChatTheme } from '../../../widget/chat/chat_theme';
 import { ChatPage } from './chat_page';
 import type { ChatState } from './state/chat_state';
@@ -19,7 +20,7 @@ jest.mock('./state/create_chat_state', () => ({ createChatState: () => mockState
 jest.mock('../../../routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));
-jest.mock('../../../platform/url_launcher', () => ({ launchUrl: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/url_launcher', () => ({ launchUrl: jest.fn(async () => true) }));
 
 const PLAYING = String.fromCodePoint(0xe62a);
 const IDLE = String.fromCodePoint(0xe63c);
@@ -189,6 +190,23 @@ describe('links', () => {
       fireEvent.press(link);
     });
     expect(launchUrl).toHaveBeenCalledWith('mailto:hi@example.com');
+  });
+
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])('opened: %p -> "Could not launch" logged %d time(s)', async (opened, lines) => {
+    jest.mocked(launchUrl).mockResolvedValueOnce(opened);
+    const errorLog = jest.spyOn(appLog, 'e').mockImplementation(() => {});
+    await openChat([entry('sender_companion', 'message_text', '看看 https://example.com', 't')]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link'));
+    });
+    const logged = errorLog.mock.calls.filter(([text]) =>
+      String(text).startsWith('Could not launch '),
+    );
+    expect(logged).toHaveLength(lines);
+    errorLog.mockRestore();
   });
 });
 
