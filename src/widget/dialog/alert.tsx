@@ -18,6 +18,7 @@ export function showProgressAlert(title: string): () => void {
 
 const ACTION_BLUE = '#007aff';
 const DESTRUCTIVE_RED = '#ff3b30';
+const MUTED_GREY = '#8e8e93';
 const HAIRLINE = 'rgba(60,60,67,0.29)';
 
 function ActionButton({
@@ -46,7 +47,13 @@ function ActionButton({
         action.onPress?.();
       }}
     >
-      <Text style={[styles.actionText, action.destructive === true && styles.destructive]}>
+      <Text
+        style={[
+          styles.actionText,
+          action.muted === true && styles.muted,
+          action.destructive === true && styles.destructive,
+        ]}
+      >
         {action.text}
       </Text>
     </Pressable>
@@ -113,4 +120,5 @@ const styles = StyleSheet.create({
   actionPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   actionText: { fontSize: 17, color: ACTION_BLUE },
   destructive: { color: DESTRUCTIVE_RED },
+  muted: { color: MUTED_GREY },
 });

@@ -7,6 +7,8 @@ export interface AlertAction {
   text: string;
   onPress?: () => void;
   destructive?: boolean;
+  /** Drawn grey: the way out that changes nothing, or that gives up the page. */
+  muted?: boolean;
 }
 
 export interface AlertOptions {

@@ -81,7 +81,7 @@ export function useFeedBackSubmitState(): FeedBackSubmitState {
     showAlert({
       title: '退出编辑？',
       content: '退出后已输入内容将会被清空',
-      actions: [{ text: '退出', onPress: openHelpPage }, { text: '继续编辑' }],
+      actions: [{ text: '退出', onPress: openHelpPage, muted: true }, { text: '继续编辑' }],
     });
   };
 

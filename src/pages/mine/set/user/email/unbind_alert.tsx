@@ -11,7 +11,7 @@ export function showUnbindAlert(confirmUnbind: (closeAlert: () => void) => void)
       options={{
         title: '确定要解除绑定',
         actions: [
-          { text: '取消', onPress: close },
+          { text: '取消', onPress: close, muted: true },
           { text: '确定解除', onPress: () => confirmUnbind(close) },
         ],
       }}
