@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import http from 'node:http';
 
 import type { SignIn, TestService } from '../test/harness';
@@ -41,6 +42,15 @@ async function uploaded(client: Client): Promise<string> {
 }
 
 describe('image/upload', () => {
+  // A kept upload is a file in the uploads folder plus a row naming its owner.
+  function storedUploads() {
+    const { media, stores } = service.server.context;
+    return {
+      files: readdirSync(media.uploadDir).sort(),
+      rows: stores.db.prepare('SELECT COUNT(*) AS n FROM uploads').get(),
+    };
+  }
+
   test.each(pictures)(
     'stores a %s recognised by its bytes under a random name',
     async (_kind, bytes, type) => {
@@ -60,11 +70,13 @@ describe('image/upload', () => {
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), '仅支持'],
     ['an empty file', Buffer.alloc(0), '请选择'],
     ['a picture over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), '5 MB'],
-  ])('refuses %s', async (_case, bytes, hint) => {
+  ])('refuses %s and stores nothing', async (_case, bytes, hint) => {
     const { client } = await signedIn();
+    const before = storedUploads();
     const reply = await client.upload('image/upload', fileForm(bytes));
     expect(reply.code).not.toBe(0);
     expect(reply.message).toContain(hint);
+    expect(storedUploads()).toEqual(before);
   });
 
   test('refuses a form without the file part and a call without a session', async () => {

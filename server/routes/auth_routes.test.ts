@@ -1,4 +1,4 @@
-import { Client, nextMobile, startService } from '../test/harness';
+import { Client, nextMobile, startService, voiceForm, wavBytes } from '../test/harness';
 import type { TestService } from '../test/harness';
 
 let service: TestService;
@@ -297,13 +297,30 @@ describe('calls without a valid session', () => {
     ['POST', 'user/change-phone/old/send-sms'],
     ['POST', 'user/change-phone/new'],
     ['POST', 'user/change-phone/update'],
+    ['POST', 'user/change-phone/old/verify'],
+    ['UPLOAD', 'chat/voice/stream'],
   ])('%s %s answers status 401', async (method, pathName) => {
     const client = new Client(service.url);
     client.cookie = 'fll_session=forged';
+    // The voice form is one a signed-in user would get through, so only the session is wrong.
     const reply =
       method === 'GET'
         ? await client.get(pathName)
-        : await client.post(pathName, { id: 'fuluolan' });
+        : method === 'UPLOAD'
+          ? await client.upload(
+              pathName,
+              voiceForm(
+                {
+                  ai_companion: 'mobai',
+                  message_voice_ext: 'wav',
+                  question_label: 'q-1',
+                  message_label: 'r-1',
+                  is_call: false,
+                },
+                wavBytes(1, 9000),
+              ),
+            )
+          : await client.post(pathName, { id: 'fuluolan' });
     expect(reply).toMatchObject({ status: 401, message: '登录已失效，请重新登录' });
   });
 });

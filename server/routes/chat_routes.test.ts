@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 
 import { parseWav } from '../media/wav';
 import type { Frame, SignIn, TestService } from '../test/harness';
@@ -269,10 +270,23 @@ describe('a spoken question', () => {
     expect(history.data.list).toEqual([]);
   });
 
-  test('a clip over 10 MB is refused', async () => {
+  // Just over 10 MB still fits the body limit, so the route's own size check has to refuse it.
+  test.each([
+    ['just over 10 MB', 327.7],
+    ['past the body limit', 330],
+  ])('a clip %s is refused and nothing is stored', async (_case, seconds) => {
     const { client } = await signedIn();
-    const reply = await speak(client, wavBytes(330, 0), false);
+    await service.server.context.replies.idle();
+    const clips = readdirSync(service.server.context.media.voiceDir).sort();
+    const reply = await speak(client, wavBytes(seconds, 0), false);
     expect(reply).toMatchObject({ code: 1013, message: '语音不能超过 10 MB' });
+    expect(readdirSync(service.server.context.media.voiceDir).sort()).toEqual(clips);
+    const history = await client.post('chat/history', {
+      ai_companion: 'mobai',
+      last_id: -1,
+      page_size: 10,
+    });
+    expect(history.data.list).toEqual([]);
   });
 
   test.each([
