@@ -127,6 +127,7 @@ test('an e-mail address is bound, verified from the mailed link, and unbound', a
   await expect(page).toHaveURL(/\/userPage$/);
   // Let the account page store the fresh profile, e-mail included.
   await expect(page.getByRole('button', { name: '手机号 138******33' })).toBeVisible();
+  await expectBackLeavesFlow(page, /emailBindPage/);
 
   const mail = (await readOutbox(request)).emails.at(-1);
   expect(mail?.email).toBe('me@example.com');
@@ -147,6 +148,10 @@ test('an e-mail address is bound, verified from the mailed link, and unbound', a
   await expect(page).toHaveURL(/\/emailBindPage$/);
   await expect(emailField(page)).toHaveValue('');
   expect((await serviceUsers(request))[0].email).toBe('');
+  // "取消" on the binding page returns to the account page, never to the finished unbinding.
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page).toHaveURL(/\/userPage$/);
+  await expectBackLeavesFlow(page, /emailUnBindPage/);
 });
 
 test('feedback with two pictures is stored by the service', async ({ page, request }) => {

@@ -146,6 +146,7 @@ describe('WeChat account pages', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(content)).toBeTruthy();
     await press('确定更改');
+    expect(screen.queryByText(title)).toBeNull();
     expect(navigateTo).toHaveBeenCalledWith(target);
   });
 

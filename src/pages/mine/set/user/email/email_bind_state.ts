@@ -18,8 +18,9 @@ export interface EmailBindState {
   onPressed: () => void;
 }
 
+// The finished flow is cleared away, so going back never lands in it again.
 function openAccountPage(): void {
-  void Routes.navigateTo('/userPage');
+  void Routes.navigateTo('/userPage', { clearStack: true });
 }
 
 function showVerificationMailAlert(email: string): void {

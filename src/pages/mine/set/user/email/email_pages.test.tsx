@@ -97,7 +97,7 @@ describe('EmailBindPage', () => {
     expect(screen.getByLabelText('绑定邮箱中....')).toBeTruthy();
     await act(async () => release({ data: {} }));
     expect(screen.queryByLabelText('绑定邮箱中....')).toBeNull();
-    expect(navigateTo).toHaveBeenCalledWith('/userPage');
+    expect(navigateTo).toHaveBeenCalledWith('/userPage', { clearStack: true });
   });
 
   test('regression: a failed request no longer leaves the progress alert in front of the page', async () => {
@@ -126,7 +126,7 @@ describe('EmailBindPage', () => {
 
     await press('确定');
     expect(OverlayStore.snapshot()).toHaveLength(0);
-    expect(navigateTo).toHaveBeenCalledWith('/userPage');
+    expect(navigateTo).toHaveBeenCalledWith('/userPage', { clearStack: true });
   });
 });
 
@@ -163,7 +163,10 @@ describe('EmailUnBindPage', () => {
     ]);
     expect(UserUtil.saveUserEmail).toHaveBeenCalledWith('');
     expect(screen.queryByText('确定要解除绑定')).toBeNull();
-    expect(navigateTo).toHaveBeenCalledWith('/emailBindPage');
+    expect(navigateTo.mock.calls).toEqual([
+      ['/userPage', { clearStack: true }],
+      ['/emailBindPage'],
+    ]);
 
     screen.unmount();
     show(<EmailBindPage />);

@@ -25,6 +25,15 @@ export interface EmailUnBindState {
   confirmUnbind: (closeAlert: () => void) => void;
 }
 
+/**
+ * The binding page over a fresh account page: going back leaves the finished unbinding behind,
+ * and the binding page's "取消" still has a page to return to.
+ */
+function openBindPage(): void {
+  void Routes.navigateTo('/userPage', { clearStack: true });
+  void Routes.navigateTo('/emailBindPage');
+}
+
 export function useEmailUnBindState(): EmailUnBindState {
   const [email] = useState(() => UserUtil.getUserInfo().email ?? '');
   // A ref: the open alert keeps the function it was drawn with, so state would be stale there.
@@ -37,7 +46,7 @@ export function useEmailUnBindState(): EmailUnBindState {
       busy.current = false;
       if (!removed) return;
       closeAlert();
-      void Routes.navigateTo('/emailBindPage');
+      openBindPage();
     });
   };
 
