@@ -2,6 +2,7 @@ import { useEffect, useReducer } from 'react';
 
 import { Constant } from '../../constant/constant';
 import type { EventType } from '../../event/event_bus';
+import { flushSync } from '../../platform/flush_sync';
 
 /**
  * Redraws the calling bubble when an event of `type` names its label, and runs `onMatch` first.
@@ -20,7 +21,7 @@ export function useLabelEvent<E extends object>(
     return Constant.eventBus.on(type, (event) => {
       if (labelOf(event) !== label) return;
       onMatch?.();
-      redraw();
+      flushSync(redraw);
     });
     // labelOf and onMatch are fixed per call site; only the label and the type decide the listener.
     // eslint-disable-next-line react-hooks/exhaustive-deps
