@@ -14,6 +14,7 @@ import { buildViewer, buildWeb } from '../scripts/build_web.mjs';
 import { openDatabase } from '../server/db/database';
 import { MessageStore } from '../server/db/messages';
 import { startServiceProcess } from './load/service_process';
+import { signIn } from './support/app_session';
 
 // In the page: when a marked text frame (⟦n⟧) reaches the WebSocket and when its text is on
 // screen; when each Web Audio clip starts and ends; and plain audio elements for comparison.
@@ -22,6 +23,9 @@ declare global {
     __bench: {
       arrived: Map<string, number>;
       painted: Map<string, number>;
+      inPage: Map<string, number>;
+      firstFrame: Map<string, number>;
+      drawnInFrame: Map<string, number>;
       clipStarts: number[];
       clipEnds: number[];
     };
@@ -34,6 +38,9 @@ export function instrumentPage(): void {
   const bench = {
     arrived: new Map<string, number>(),
     painted: new Map<string, number>(),
+    inPage: new Map<string, number>(),
+    firstFrame: new Map<string, number>(),
+    drawnInFrame: new Map<string, number>(),
     clipStarts: [] as number[],
     clipEnds: [] as number[],
   };
@@ -48,7 +55,11 @@ export function instrumentPage(): void {
       this.addEventListener('message', (event: MessageEvent) => {
         const now = performance.now();
         if (typeof event.data !== 'string') return;
-        for (const found of event.data.match(marker) ?? []) bench.arrived.set(found, now);
+        for (const found of event.data.match(marker) ?? []) {
+          bench.arrived.set(found, now);
+          // The earliest frame anything could be drawn in: the browser's own floor.
+          requestAnimationFrame((frameTime) => bench.firstFrame.set(found, frameTime));
+        }
       });
     }
   }
@@ -61,10 +72,12 @@ export function instrumentPage(): void {
       for (const found of text.match(marker) ?? []) {
         if (bench.painted.has(found) || pending.has(found) || !bench.arrived.has(found)) continue;
         pending.add(found);
+        bench.inPage.set(found, performance.now());
         // The frame that draws the new text starts with the next animation frame.
-        requestAnimationFrame(() => {
+        requestAnimationFrame((frameTime) => {
           pending.delete(found);
           bench.painted.set(found, performance.now());
+          bench.drawnInFrame.set(found, frameTime);
         });
       }
     }
@@ -183,34 +196,6 @@ function frame(label: string, type: string, content: string, index: number, last
   });
 }
 
-async function signIn(page: Page): Promise<string> {
-  const post = async (path: string, data: object) => {
-    const reply = await page.request.post(path, { data: { data, payload: {} } });
-    const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-    if (body.code !== 0) throw new Error(`${path} answered ${body.code}`);
-    return body.data;
-  };
-  const { code } = await post('/__dev__/wechat/authorize', { name: '小明' });
-  const reply = await post('/auth/wechat', { appid: code });
-  const profile = reply.profile as Record<string, unknown>;
-  await page.goto('/__test__/outbox');
-  await page.evaluate(
-    (values) => {
-      for (const [key, value] of Object.entries(values)) {
-        window.localStorage.setItem(`fuluolan.${key}`, JSON.stringify(value));
-      }
-    },
-    {
-      sp_user_isAgree: true,
-      sp_user_token: String(reply.token),
-      sp_is_login: true,
-      sp_user_id: String(profile.id),
-      sp_user_name: String(profile.name),
-    },
-  );
-  return String(profile.id);
-}
-
 /** Sends a typed question through the input bar and returns its reply label. */
 async function ask(page: Page, text: string): Promise<string> {
   const request = page.waitForRequest((r) => r.url().endsWith('/chat/text/stream'));
@@ -293,8 +278,16 @@ async function pullAllPages(page: Page): Promise<number[]> {
   return times;
 }
 
+/** From a frame's arrival: its text in the page, and the start of the frame that draws it. */
+interface ChunkTimes {
+  inPage: number;
+  frame: number;
+  /** Drawn in the first frame after its arrival that the browser ran. */
+  firstPossible: boolean;
+}
+
 /** Streams marked chunks into the newest bubble; arrival to screen of each. */
-async function streamChunks({ page, channel }: Opened): Promise<number[]> {
+async function streamChunks({ page, channel }: Opened): Promise<ChunkTimes[]> {
   await page.getByTestId('chat-list').evaluate((node) => {
     // An inverted list keeps its newest end at scroll offset 0.
     node.querySelectorAll('*').forEach((element) => {
@@ -311,8 +304,11 @@ async function streamChunks({ page, channel }: Opened): Promise<number[]> {
   channel().send(frame(label, 'message_voice', '', 0, true));
   return page.evaluate(() =>
     [...window.__bench.arrived].flatMap(([key, at]) => {
-      const painted = window.__bench.painted.get(key);
-      return painted === undefined ? [] : [painted - at];
+      const { painted, inPage, firstFrame, drawnInFrame } = window.__bench;
+      const times = [painted, inPage, firstFrame, drawnInFrame].map((map) => map.get(key));
+      if (times.some((time) => time === undefined)) return [];
+      const [paintedAt, inPageAt, first, drawn] = times as number[];
+      return [{ inPage: inPageAt - at, frame: paintedAt - at, firstPossible: drawn === first }];
     }),
   );
 }
@@ -366,7 +362,9 @@ async function runScenario(
   const clips = await playClips(opened, serviceUrl);
   await opened.page.context().close();
 
-  const chunkP95 = percentile(chunks, 0.95);
+  const toFrame = chunks.map((chunk) => chunk.frame);
+  const toPage = chunks.map((chunk) => chunk.inPage);
+  const chunkP95 = percentile(toFrame, 0.95);
   const appMax = Math.max(...clips.app);
   console.log(`\n${name}`);
   console.log(`  open to the newest of ${BUBBLES} bubbles on screen: ${ms(opened.firstRender)}`);
@@ -376,9 +374,15 @@ async function runScenario(
       `bubble rows in the document: ${rows}`,
   );
   console.log(
-    `  text frame arrival to chunk on screen (${chunks.length} chunks, ${BUBBLES + 2} bubbles): ` +
-      `median ${ms(percentile(chunks, 0.5))}, p95 ${ms(chunkP95)} ` +
-      `(target ${CHUNK_TARGET_MS} ms: ${chunkP95 <= CHUNK_TARGET_MS ? 'met' : 'missed'})`,
+    `  text frame arrival to chunk in the page (${chunks.length} chunks, ${BUBBLES + 2} bubbles): ` +
+      `median ${ms(percentile(toPage, 0.5))}, p95 ${ms(percentile(toPage, 0.95))}`,
+  );
+  // The next frame starts when the browser runs one, whatever the app does.
+  const inFirst = chunks.filter((chunk) => chunk.firstPossible).length;
+  console.log(
+    `  text frame arrival to the frame drawing it: median ${ms(percentile(toFrame, 0.5))}, ` +
+      `p95 ${ms(chunkP95)} (target ${CHUNK_TARGET_MS} ms: ${chunkP95 <= CHUNK_TARGET_MS ? 'met' : 'missed'}); ` +
+      `drawn in the first frame the browser ran after arrival: ${inFirst} of ${chunks.length}`,
   );
   console.log(
     `  gap between clips of a ${CLIPS}-clip reply: chat mean ${ms(mean(clips.app))}, max ${ms(appMax)} ` +

@@ -1,16 +1,22 @@
-// Avatar page: gzipped size, and time from navigation to the first rendered frame, next to an
-// empty three.js scene bundled the same way in the same run.
+// Avatar page: gzipped size, and time to the first rendered frame, next to an empty three.js scene
+// bundled the same way in the same run: the page alone, and from the chat main page's navigation
+// in the app (its start, its route, the frame and the page inside it).
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 
 import { requireChromium } from '../scripts/find_chromium.mjs';
 
+import { buildViewer, buildWeb } from '../scripts/build_web.mjs';
 import { bundlePage } from '../server/viewer/build.mjs';
+import { startServiceProcess } from './load/service_process';
+import { signIn } from './support/app_session';
 
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'viewer');
@@ -89,6 +95,57 @@ async function firstFrameMs(browser: Browser, url: string): Promise<number> {
   return at;
 }
 
+/** Serves the reference scene wherever the app asks for the avatar page. */
+async function routeViewerTo(context: BrowserContext, dir: string): Promise<void> {
+  await context.route('**/viewer/**', async (route) => {
+    const file = new URL(route.request().url()).pathname.replace(/^.*\/viewer\//, '');
+    const name = file === '' ? 'index.html' : file;
+    if (name.includes('..') || !['index.html', 'main.js'].includes(name)) {
+      await route.fulfill({ status: 404 });
+      return;
+    }
+    await route.fulfill({
+      body: await readFile(join(dir, name)),
+      contentType: name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8',
+    });
+  });
+}
+
+/** From the chat main page's navigation to the first frame drawn in the viewer inside it. */
+async function chatFirstFrameMs(
+  browser: Browser,
+  serviceUrl: string,
+  referenceDir: string | undefined,
+): Promise<number> {
+  const context = await browser.newContext({
+    baseURL: serviceUrl,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await signIn(page);
+  if (referenceDir !== undefined) await routeViewerTo(context, referenceDir);
+  await page.goto('/chatMainPage?id=fuluolan', { waitUntil: 'commit' });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const frame = page.frames().find((candidate) => candidate.url().includes('/viewer/'));
+    // Both pages' clocks start at their own navigation; their origins line them up.
+    const at = await frame
+      ?.evaluate(() =>
+        window.__firstFrameAt === undefined
+          ? undefined
+          : performance.timeOrigin + window.__firstFrameAt,
+      )
+      .catch(() => undefined);
+    if (at !== undefined) {
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      await context.close();
+      return at - origin;
+    }
+    if (Date.now() > deadline) throw new Error('the viewer drew no frame in 30 s');
+    await page.waitForTimeout(10);
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -96,40 +153,61 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   const dirs = await buildPages();
+  process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ??= '1';
+  buildViewer();
+  buildWeb();
+  const dataDir = mkdtempSync(join(tmpdir(), 'viewer-bench-'));
+  const service = await startServiceProcess({
+    COMPANION_MODE: 'test',
+    COMPANION_DATA_DIR: dataDir,
+  });
   const server = await serve(dirs);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
   });
-  const times = { avatar: [] as number[], reference: [] as number[] };
+  const alone = { avatar: [] as number[], reference: [] as number[] };
+  const inChat = { avatar: [] as number[], reference: [] as number[] };
   try {
-    // Alternate the two pages so machine load drifts hit both alike.
+    // Alternate the pages so machine load drifts hit all alike.
     for (let i = 0; i < runs; i++) {
       for (const name of ['reference', 'avatar'] as const) {
-        times[name].push(await firstFrameMs(browser, `http://127.0.0.1:${port}/${name}/`));
+        alone[name].push(await firstFrameMs(browser, `http://127.0.0.1:${port}/${name}/`));
+        const reference = name === 'reference' ? dirs.reference : undefined;
+        inChat[name].push(await chatFirstFrameMs(browser, service.url, reference));
       }
     }
   } finally {
     await browser.close();
     server.close();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
   const size = {
     avatar: await gzippedBytes(dirs.avatar),
     reference: await gzippedBytes(dirs.reference),
   };
-  const avatar = median(times.avatar);
-  const reference = median(times.reference);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const line = (label: string, values: number[], reference: number, target?: number) => {
+    const value = median(values);
+    const verdict =
+      target === undefined ? '' : `; target <= ${target} ms: ${value <= target ? 'met' : 'missed'}`;
+    console.log(`  ${label} ${value.toFixed(0)} ms (x${(value / reference).toFixed(2)}${verdict})`);
+  };
   console.log(
     `gzipped size:  avatar ${kb(size.avatar)}, empty three.js scene ${kb(size.reference)} (x${(size.avatar / size.reference).toFixed(2)})`,
   );
-  console.log(`first frame (median of ${runs}, loopback, SwiftShader):`);
-  console.log(`  empty three.js scene ${reference.toFixed(0)} ms`);
+  console.log(`first frame, median of ${runs}, loopback, SwiftShader:`);
+  const aloneReference = median(alone.reference);
+  console.log(`  page alone, empty three.js scene         ${aloneReference.toFixed(0)} ms`);
+  line('page alone, avatar                      ', alone.avatar, aloneReference);
+  const chatReference = median(inChat.reference);
+  console.log(`  chat main page, empty three.js scene     ${chatReference.toFixed(0)} ms`);
+  line('chat main page, avatar                  ', inChat.avatar, chatReference, targetMs);
   console.log(
-    `  avatar page          ${avatar.toFixed(0)} ms (x${(avatar / reference).toFixed(2)}; target <= ${targetMs} ms: ${avatar <= targetMs ? 'met' : 'missed'})`,
+    `  chat main page avatar runs: ${inChat.avatar.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
-  console.log(`  avatar runs: ${times.avatar.map((t) => t.toFixed(0)).join(', ')} ms`);
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Signs a fresh WeChat user in through the service's development entries and stores the session
+ * the way the app does, so the next navigation opens signed in. Returns the user id.
+ */
+export async function signIn(page: Page): Promise<string> {
+  const post = async (path: string, data: object) => {
+    const reply = await page.request.post(path, { data: { data, payload: {} } });
+    const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
+    if (body.code !== 0) throw new Error(`${path} answered ${body.code}`);
+    return body.data;
+  };
+  const { code } = await post('/__dev__/wechat/authorize', { name: '小明' });
+  const reply = await post('/auth/wechat', { appid: code });
+  const profile = reply.profile as Record<string, unknown>;
+  await page.goto('/__test__/outbox');
+  await page.evaluate(
+    (values) => {
+      for (const [key, value] of Object.entries(values)) {
+        window.localStorage.setItem(`fuluolan.${key}`, JSON.stringify(value));
+      }
+    },
+    {
+      sp_user_isAgree: true,
+      sp_user_token: String(reply.token),
+      sp_is_login: true,
+      sp_user_id: String(profile.id),
+      sp_user_name: String(profile.name),
+    },
+  );
+  return String(profile.id);
+}
