@@ -70,6 +70,20 @@ describe('UserPage', () => {
     expect(UserUtil.saveSelvaneInfo).toHaveBeenCalledWith(selvane);
   });
 
+  test.each([
+    ['no profile', { data: { selvane } }, 0, 1],
+    ['no companion', { data: { profile } }, 1, 0],
+    ['a profile that is not a record', { data: { profile: 'x', selvane: [] } }, 0, 0],
+  ])(
+    'a reply with %s keeps the stored copy of what it lacks',
+    async (_, reply, users, companions) => {
+      api.answer(ServiceUrl.userProfile, reply);
+      await open(<UserPage />);
+      expect(UserUtil.saveUserInfo).toHaveBeenCalledTimes(users);
+      expect(UserUtil.saveSelvaneInfo).toHaveBeenCalledTimes(companions);
+    },
+  );
+
   test('a bound number asks first: "取消" stays, "确定更改" opens the change flow', async () => {
     api.answer(ServiceUrl.userProfile, { data: { profile, selvane } });
     await open(<UserPage />);

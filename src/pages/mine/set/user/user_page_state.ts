@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { Routes } from '../../../../routers/routers';
 import { UserUtil } from '../../../../util/user_util';
-import { map } from '../../../../util/value_util';
+import { isJsonMap, map } from '../../../../util/value_util';
 import { accountValues, UNBOUND, UNBOUND_VALUES, type AccountValues } from './account_values';
 import { showChangeAlert } from './change_alert';
 import { fetchProfile } from './profile_request';
@@ -33,8 +33,9 @@ export function useUserPageState(): UserPageState {
     void fetchProfile((data) => {
       const profile = map(data.profile);
       if (shown) setValues(accountValues(profile, 'unbound'));
-      UserUtil.saveUserInfo(profile);
-      UserUtil.saveSelvaneInfo(map(data.selvane));
+      // A reply without a record must not wipe the stored one: the chat needs its ids.
+      if (isJsonMap(data.profile)) UserUtil.saveUserInfo(profile);
+      if (isJsonMap(data.selvane)) UserUtil.saveSelvaneInfo(data.selvane);
     });
     return () => {
       shown = false;
