@@ -2,19 +2,15 @@
 // the putting in front of its 100 history pages (1,000 bubbles); the time from a text frame's
 // arrival to its chunk on screen while the list holds 1,000 bubbles; the gap between the clips
 // of a 10-clip reply, next to plain audio elements playing the same clips one after another.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 
 import { requireChromium } from '../scripts/find_chromium.mjs';
 
-import { buildViewer, buildWeb } from '../scripts/build_web.mjs';
 import { openDatabase } from '../server/db/database';
 import { MessageStore } from '../server/db/messages';
-import { startServiceProcess } from './load/service_process';
-import { signIn } from './support/app_session';
+import { signIn, startAppService } from './support/app_session';
 
 // In the page: when a marked text frame (⟦n⟧) reaches the WebSocket and when its text is on
 // screen; when each Web Audio clip starts and ends; and plain audio elements for comparison.
@@ -393,27 +389,19 @@ async function runScenario(
 }
 
 async function main(): Promise<void> {
-  process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ??= '1';
-  buildViewer();
-  buildWeb();
-  const dataDir = mkdtempSync(join(tmpdir(), 'chat-screen-bench-'));
-  const service = await startServiceProcess({
-    COMPANION_MODE: 'test',
-    COMPANION_SMS_CODE: '246810',
-    COMPANION_DATA_DIR: dataDir,
-  });
+  const service = await startAppService('chat-screen-bench');
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
+  const { url, dataDir } = service;
   try {
     // The avatar draws every frame on the same thread; without it the chat's own cost shows.
-    await runScenario('chat over a blank viewer page', browser, service.url, dataDir, true);
-    await runScenario('chat over the avatar viewer page', browser, service.url, dataDir, false);
+    await runScenario('chat over a blank viewer page', browser, url, dataDir, true);
+    await runScenario('chat over the avatar viewer page', browser, url, dataDir, false);
   } finally {
     await browser.close();
     await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -8,15 +8,11 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 
 import { requireChromium } from '../scripts/find_chromium.mjs';
 
-import { buildViewer, buildWeb } from '../scripts/build_web.mjs';
 import { bundlePage } from '../server/viewer/build.mjs';
-import { startServiceProcess } from './load/service_process';
-import { signIn } from './support/app_session';
+import { signIn, startAppService } from './support/app_session';
 
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'viewer');
@@ -153,14 +149,7 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   const dirs = await buildPages();
-  process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ??= '1';
-  buildViewer();
-  buildWeb();
-  const dataDir = mkdtempSync(join(tmpdir(), 'viewer-bench-'));
-  const service = await startServiceProcess({
-    COMPANION_MODE: 'test',
-    COMPANION_DATA_DIR: dataDir,
-  });
+  const service = await startAppService('viewer-bench');
   const server = await serve(dirs);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
@@ -182,7 +171,6 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
     await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
   const size = {
     avatar: await gzippedBytes(dirs.avatar),

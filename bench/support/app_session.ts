@@ -1,4 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { buildViewer, buildWeb } from '../../scripts/build_web.mjs';
+import { startServiceProcess } from '../load/service_process';
 
 /**
  * Signs a fresh WeChat user in through the service's development entries and stores the session
@@ -30,4 +37,32 @@ export async function signIn(page: Page): Promise<string> {
     },
   );
   return String(profile.id);
+}
+
+export interface AppService {
+  url: string;
+  /** Where the service keeps its SQLite file and media, for seeding. */
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Builds the web app and the avatar page if needed, then runs the service in test mode on fresh data. */
+export async function startAppService(name: string): Promise<AppService> {
+  process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ??= '1';
+  buildViewer();
+  buildWeb();
+  const dataDir = mkdtempSync(join(tmpdir(), `${name}-`));
+  const service = await startServiceProcess({
+    COMPANION_MODE: 'test',
+    COMPANION_SMS_CODE: '246810',
+    COMPANION_DATA_DIR: dataDir,
+  });
+  return {
+    url: service.url,
+    dataDir,
+    stop: async () => {
+      await service.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

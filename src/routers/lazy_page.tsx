@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 /**
  * A page whose code loads on first use, so the start-up bundle holds only the pages of the way in.
@@ -11,10 +11,14 @@ export function lazyPage<P extends object>(
   const Page = lazy(() => load().then((component) => ({ default: component })));
   function LazyPage(props: P) {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#ffffff' }} />}>
+      <Suspense fallback={<View style={styles.blank} />}>
         <Page {...props} />
       </Suspense>
     );
   }
   return LazyPage;
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+});
