@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { SessionService } from './auth/session_service';
 import { SmsService } from './auth/sms_service';
 import { ChannelHub } from './channel/hub';
+import type { ChannelOptions } from './channel/socket_handler';
 import { channelPath, handleChannel, maxFrameBytes } from './channel/socket_handler';
 import { ReplyEngine } from './companion/reply_engine';
 import { builtinSource, llmSource } from './companion/reply_source';
@@ -41,7 +42,9 @@ export interface ServerOptions extends Partial<ServiceConfig> {
   /** Where console lines (SMS codes, links, errors) go. */
   log?: (line: string) => void;
   /** Channel limits: silence before a socket is closed, time allowed to register. */
-  channelTimeouts?: { idleMs: number; registerMs: number };
+  channelTimeouts?: Partial<ChannelTimeouts>;
+  /** Unsent bytes a channel socket may hold before it is closed. */
+  sendBudget?: number;
 }
 
 export interface RunningServer {
@@ -85,7 +88,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   stores.messages.dropUnfinished();
   const media = new MediaStore(config.dataDir);
   media.prepare();
-  const hub = new ChannelHub();
+  const hub = new ChannelHub(options.sendBudget);
   const outbox = new Outbox(log);
   const sms = new SmsService({
     store: stores.smsCodes,
@@ -108,9 +111,17 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
 }
 
+type ChannelTimeouts = Pick<ChannelOptions, 'idleMs' | 'registerMs' | 'echoIntervalMs'>;
+
+const channelDefaults: ChannelTimeouts = {
+  idleMs: 60_000,
+  registerMs: 30_000,
+  echoIntervalMs: 1000,
+};
+
 async function buildApp(
   ctx: ServiceContext,
-  timeouts = { idleMs: 60_000, registerMs: 30_000 },
+  timeouts: Partial<ChannelTimeouts> = {},
 ): Promise<FastifyInstance> {
   // Closing must not wait for clients that stopped reading a clip half way.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
@@ -129,6 +140,7 @@ async function buildApp(
     handleChannel(socket, {
       hub: ctx.hub,
       userForToken: (token) => ctx.sessions.userForToken(token),
+      ...channelDefaults,
       ...timeouts,
     }),
   );
