@@ -33,6 +33,7 @@ import { feedbackRoutes } from './routes/feedback_routes';
 import { phoneRoutes } from './routes/phone_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { staticRoutes } from './routes/static_routes';
+import { recoverReplies } from './recovery';
 import { uploadRoutes } from './routes/upload_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
@@ -45,6 +46,8 @@ export interface ServerOptions extends Partial<ServiceConfig> {
   channelTimeouts?: Partial<ChannelTimeouts>;
   /** Unsent bytes a channel socket may hold before it is closed. */
   sendBudget?: number;
+  /** How long a stop waits for replies in flight to finish. */
+  stopGraceMs?: number;
 }
 
 export interface RunningServer {
@@ -85,7 +88,6 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   checkFixedCode(config, log);
   mkdirSync(config.dataDir, { recursive: true });
   const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
-  stores.messages.dropUnfinished();
   const media = new MediaStore(config.dataDir);
   media.prepare();
   const hub = new ChannelHub(options.sendBudget);
@@ -173,22 +175,31 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const host = anyHost ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}/`;
   config.publicUrl = (config.publicUrl ?? url).replace(/\/?$/, '/');
+  await recoverReplies(ctx, config.publicUrl.slice(0, -1));
   return {
     app,
     url,
     context: ctx,
     async close() {
       clearInterval(purge);
+      // Replies in flight may finish while their sockets are still open; what is left after
+      // the grace keeps its sent text and its waiting questions for the next start.
+      await withinGrace(ctx.replies.idle(), options.stopGraceMs ?? 5000);
       ctx.replies.abandonAll();
+      ctx.stores.messages.finishInterrupted(ctx.now());
       ctx.hub.closeAll(1001, '服务已停止');
       await app.close();
-      let timer: NodeJS.Timeout | undefined;
-      const grace = new Promise((resolve) => {
-        timer = setTimeout(resolve, 2000);
-      });
-      await Promise.race([ctx.replies.idle(), grace]);
-      clearTimeout(timer);
+      await withinGrace(ctx.replies.idle(), 2000);
       ctx.stores.db.close();
     },
   };
+}
+
+async function withinGrace(work: Promise<void>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const grace = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  await Promise.race([work, grace]);
+  clearTimeout(timer);
 }
