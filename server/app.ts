@@ -15,7 +15,7 @@ import { channelPath, handleChannel, maxFrameBytes } from './channel/socket_hand
 import { ReplyEngine } from './companion/reply_engine';
 import { builtinSource, llmSource } from './companion/reply_source';
 import type { ServiceConfig } from './config';
-import { configFromEnv } from './config';
+import { configFromEnv, smsLimitsFor } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { createStores } from './db/stores';
@@ -66,6 +66,7 @@ function resolveConfig(options: ServerOptions): ServiceConfig {
     ...options,
     mode,
     streamDelayMs: options.streamDelayMs ?? (mode === 'test' ? 0 : defaults.streamDelayMs),
+    smsLimits: options.smsLimits ?? smsLimitsFor(mode),
   };
   return config;
 }
@@ -97,6 +98,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     outbox,
     now,
     intervalMs: config.smsIntervalMs,
+    limits: config.smsLimits,
     fixedCode: config.smsCode,
   });
   const replies = new ReplyEngine({
@@ -167,7 +169,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const config = resolveConfig(options);
   const ctx = buildContext(config, options);
   const app = await buildApp(ctx, options.channelTimeouts);
-  const purge = setInterval(() => ctx.stores.sessions.purgeExpired(ctx.now()), 3600_000);
+  purgeExpired(ctx);
+  const purge = setInterval(() => purgeExpired(ctx), 10 * 60_000);
   purge.unref();
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;
@@ -193,6 +196,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       ctx.stores.db.close();
     },
   };
+}
+
+/** Spent and expired secrets are of no use to anyone, and would pile up under abuse. */
+function purgeExpired(ctx: ServiceContext): void {
+  const now = ctx.now();
+  ctx.stores.sessions.purgeExpired(now);
+  ctx.stores.smsCodes.purgeExpired(now);
+  ctx.stores.tickets.purgeExpired(now);
 }
 
 async function withinGrace(work: Promise<void>, ms: number): Promise<void> {

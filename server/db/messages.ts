@@ -74,9 +74,10 @@ export class MessageStore {
 
   /** Keeps each streamed chunk before it is sent, so a killed service still has what was seen. */
   appendText(id: number, delta: string): void {
-    this.sql(
-      'UPDATE messages SET message_text = message_text || ? WHERE id = ? AND done = 0',
-    ).run(delta, id);
+    this.sql('UPDATE messages SET message_text = message_text || ? WHERE id = ? AND done = 0').run(
+      delta,
+      id,
+    );
   }
 
   setText(id: number, text: string): void {

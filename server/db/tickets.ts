@@ -86,4 +86,10 @@ export class TicketStore {
     if (row) this.sql('UPDATE wechat_codes SET used = 1 WHERE code_hash = ?').run(hash);
     return row?.name;
   }
+
+  purgeExpired(now: number): void {
+    for (const table of ['change_tokens', 'email_verifications', 'wechat_codes']) {
+      this.sql(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
+    }
+  }
 }

@@ -45,7 +45,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/sms-code/send', async (request) => {
     const fields = requestData(request.body);
     const mobile = normalizeMobile(fields.text('mobile', { allowEmpty: true, max: 20 }));
-    const smsToken = ctx.sms.send(mobile, 'login');
+    const smsToken = ctx.sms.send(mobile, 'login', request.ip);
     return success({ sms_token: smsToken }, ctx.now(), '验证码已发送');
   });
 
@@ -54,7 +54,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const mobile = normalizeMobile(fields.text('mobile', { allowEmpty: true, max: 20 }));
     const smsToken = fields.text('sms_token', { allowEmpty: true, max: 200 });
     const smsCode = fields.text('sms_code', { allowEmpty: true, max: 20 });
-    ctx.sms.check(smsToken, mobile, smsCode, 'login');
+    ctx.sms.check(smsToken, mobile, smsCode, 'login', request.ip);
     const data = signInReply(ctx, request, reply, userForMobile(ctx, mobile));
     return success(data, ctx.now(), '登录成功');
   });
@@ -82,11 +82,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const mobile = normalizeMobile(fields.text('mobile', { allowEmpty: true, max: 20 }));
     const smsToken = fields.text('sms_token', { allowEmpty: true, max: 200 });
     const smsCode = fields.text('sms_code', { allowEmpty: true, max: 20 });
+    // The code is checked first, so the answer tells nothing about a number to one who cannot
+    // read its messages.
+    ctx.sms.check(smsToken, mobile, smsCode, 'login', request.ip);
     const owner = ctx.stores.users.byMobile(mobile);
     if (owner && owner.id !== user.id) {
       throw new ApiError(ErrorCode.conflict, '该手机号已绑定其他账号');
     }
-    ctx.sms.check(smsToken, mobile, smsCode, 'login');
     ctx.stores.users.setMobile(user.id, mobile);
     return success({ mobile }, ctx.now(), '手机号绑定成功');
   });
