@@ -20,6 +20,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { createStores } from './db/stores';
 import { installErrorHandler } from './http/error_handler';
+import { installRouteGuard } from './http/route_guard';
 import { MediaStore } from './media/media_store';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { builtinVoice, commandVoice } from './media/voice';
@@ -130,6 +131,7 @@ async function buildApp(
   // Closing must not wait for clients that stopped reading a clip half way.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   installErrorHandler(app, ctx.now, ctx.log);
+  installRouteGuard(app, ctx.sessions);
   app.addContentTypeParser(
     'multipart/form-data',
     { parseAs: 'buffer', bodyLimit: voiceBodyLimit },

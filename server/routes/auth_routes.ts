@@ -8,6 +8,8 @@ import type { ServiceContext } from '../context';
 import type { UserRow } from '../db/users';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { requestData } from '../http/fields';
+import { expiredSessionCookie } from '../http/cookies';
+import { requestOrigin } from '../http/origin';
 import { success } from '../http/respond';
 
 function userForMobile(ctx: ServiceContext, mobile: string): UserRow {
@@ -74,6 +76,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const data = signInReply(ctx, request, reply, userForWechat(ctx, wechatName));
     return success(data, ctx.now(), '登录成功');
+  });
+
+  // Public, so signing out twice or with a dead session still succeeds and clears the cookie.
+  app.post('/auth/logout', async (request, reply) => {
+    ctx.sessions.end(request);
+    reply.header('set-cookie', expiredSessionCookie(requestOrigin(request).startsWith('https:')));
+    return success({}, ctx.now(), '已退出登录');
   });
 
   app.post('/auth/sms-code/verify', async (request) => {
