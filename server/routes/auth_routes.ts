@@ -5,6 +5,7 @@ import { hashSecret, randomHexName } from '../auth/secrets';
 import { signInReply } from '../auth/sign_in';
 import { defaultCompanionId } from '../companion/personas';
 import type { ServiceContext } from '../context';
+import type { WechatCode } from '../db/tickets';
 import type { UserRow } from '../db/users';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { requestData } from '../http/fields';
@@ -27,16 +28,15 @@ function userForMobile(ctx: ServiceContext, mobile: string): UserRow {
   );
 }
 
-function userForWechat(ctx: ServiceContext, wechatName: string): UserRow {
-  const key = `simulator:${wechatName}`;
+function userForWechat(ctx: ServiceContext, code: WechatCode): UserRow {
   return (
-    ctx.stores.users.byWechatKey(key) ??
+    ctx.stores.users.byWechatKey(code.accountKey) ??
     ctx.stores.users.create({
       id: randomHexName().slice(0, 16),
       mobile: null,
-      wechat: wechatName,
-      wechatKey: key,
-      name: wechatName,
+      wechat: code.name,
+      wechatKey: code.accountKey,
+      name: code.name,
       companionId: defaultCompanionId,
       now: ctx.now(),
     })
@@ -67,14 +67,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Only the development simulator issues codes; a production service on the same data must
     // not honour codes left over from a development run.
     const simulatorAllowed = ctx.config.mode !== 'production';
-    const wechatName =
+    const issued =
       code === '' || !simulatorAllowed
         ? undefined
         : ctx.stores.tickets.takeWechatCode(hashSecret(code), ctx.now());
-    if (!wechatName) {
+    if (!issued) {
       throw new ApiError(ErrorCode.wrongCode, '微信授权无效或已过期，请重新授权');
     }
-    const data = signInReply(ctx, request, reply, userForWechat(ctx, wechatName));
+    const data = signInReply(ctx, request, reply, userForWechat(ctx, issued));
     return success(data, ctx.now(), '登录成功');
   });
 
