@@ -20,6 +20,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { createStores } from './db/stores';
 import { installErrorHandler } from './http/error_handler';
+import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
 import { MediaStore } from './media/media_store';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
@@ -27,7 +28,6 @@ import { builtinVoice, commandVoice } from './media/voice';
 import { Outbox } from './outbox';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
-import { voiceBodyLimit } from './routes/chat_voice_route';
 import { devRoutes, testRoutes } from './routes/dev_routes';
 import { emailRoutes } from './routes/email_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
@@ -132,11 +132,7 @@ async function buildApp(
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   installErrorHandler(app, ctx.now, ctx.log);
   installRouteGuard(app, ctx.sessions);
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: voiceBodyLimit },
-    (_request, body, done) => done(null, body),
-  );
+  acceptForms(app);
   await app.register(fastifyStatic, {
     root: path.join(__dirname, 'site'),
     prefix: '/site/',
