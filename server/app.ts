@@ -23,6 +23,7 @@ import { installErrorHandler } from './http/error_handler';
 import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
 import { MediaStore } from './media/media_store';
+import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { builtinVoice, commandVoice } from './media/voice';
 import { Outbox } from './outbox';
@@ -92,6 +93,8 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
   const media = new MediaStore(config.dataDir);
   media.prepare();
+  const removed = removeOrphanMedia(stores, media);
+  if (removed > 0) log(`[媒体] 已删除 ${removed} 个无记录的文件`);
   const hub = new ChannelHub(options.sendBudget);
   const outbox = new Outbox(log);
   const sms = new SmsService({

@@ -32,6 +32,8 @@ export interface ServiceConfig {
   streamDelayMs: number;
   smsIntervalMs: number;
   smsLimits: SmsLimits;
+  /** Questions one user may ask a minute; each reply writes its voice clips to disk. */
+  questionsPerMinute: number;
   llm?: LlmSettings;
   ttsCommand?: string[];
   asr?: AsrSettings;
@@ -85,6 +87,7 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
     streamDelayMs: intOf(env.COMPANION_STREAM_DELAY_MS, mode === 'test' ? 0 : 60),
     smsIntervalMs: 60_000,
     smsLimits: smsLimitsFor(mode),
+    questionsPerMinute: intOf(env.COMPANION_QUESTIONS_PER_MINUTE, 20),
     llm: llmUrl
       ? {
           url: llmUrl,

@@ -134,6 +134,14 @@ export class MessageStore {
     return row.id ?? 0;
   }
 
+  /** Every stored clip path, to tell kept media from left-over files. */
+  voicePaths(): string[] {
+    const rows = this.sql("SELECT voice_path FROM messages WHERE voice_path != ''").all() as {
+      voice_path: string;
+    }[];
+    return rows.map((row) => row.voice_path);
+  }
+
   /** Replies cut off while streaming become finished replies with the text already sent. */
   finishInterrupted(now: number): void {
     this.sql(

@@ -10,6 +10,7 @@ import { success } from '../http/respond';
 import { hasSpeech } from '../media/speech';
 import type { WavInfo } from '../media/wav';
 import { isPcm16Mono16k, parseWav } from '../media/wav';
+import type { QuestionLimit } from './question_limit';
 import { companionField } from './room';
 import { messageView } from './views';
 
@@ -46,7 +47,11 @@ function checkedWav(audio: Buffer): WavInfo {
   return info;
 }
 
-export function voiceRoute(app: FastifyInstance, ctx: ServiceContext): void {
+export function voiceRoute(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  limitQuestions: QuestionLimit,
+): void {
   app.post('/chat/voice/stream', async (request) => {
     const { user } = ctx.sessions.fromRequest(request);
     const { fields, audio } = await formParts(request);
@@ -61,6 +66,7 @@ export function voiceRoute(app: FastifyInstance, ctx: ServiceContext): void {
     if (isCall && !hasSpeech(info.data)) {
       return success({ list: [] }, ctx.now(), '没有检测到说话声');
     }
+    limitQuestions(user.id);
     const voicePath = await ctx.media.saveVoice(audio);
     const { messages } = ctx.stores;
     const base = { userId: user.id, companionId: companion.id, now: ctx.now() };
