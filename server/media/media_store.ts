@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { randomHexName } from '../auth/secrets';
+import { isRegularFileInside } from '../http/regular_file';
 import { companions } from '../companion/personas';
 import { backgroundPicture, companionPortrait } from './pictures';
 
@@ -64,7 +65,7 @@ export class MediaStore {
 
   async readVoice(name: string): Promise<Buffer | undefined> {
     const file = this.voiceFile(name);
-    return file ? readFile(file) : undefined;
+    return file && isRegularFileInside(this.voiceDir, file) ? readFile(file) : undefined;
   }
 
   async saveUpload(bytes: Buffer, ext: string): Promise<string> {
