@@ -60,10 +60,14 @@ export class SessionService {
     return signedIn;
   }
 
-  /** Ends the session the request's cookie names, if any. */
-  end(request: FastifyRequest): void {
+  /**
+   * Ends the session the request's cookie names and the one the sign-in token names: a phone
+   * may already have forgotten its cookie when the call goes out, never the token.
+   */
+  end(request: FastifyRequest, token: string | undefined): void {
     const cookie = readCookie(request.headers.cookie, sessionCookieName);
     if (cookie) this.sessions.deleteByCookieHash(hashSecret(cookie));
+    if (token) this.sessions.deleteByTokenHash(hashSecret(token));
     this.checked.delete(request);
   }
 

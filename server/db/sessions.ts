@@ -44,6 +44,10 @@ export class SessionStore {
     this.sql('DELETE FROM sessions WHERE cookie_hash = ?').run(hash);
   }
 
+  deleteByTokenHash(hash: string): void {
+    this.sql('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+  }
+
   purgeExpired(now: number): void {
     this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   }

@@ -110,6 +110,15 @@ describe('auth/logout', () => {
     expect((await client.get('chat/session')).status).toBe(401);
   });
 
+  test('ends the session named by the sign-in token when the cookie is already gone', async () => {
+    const client = new Client(service.url);
+    const auth = await client.signIn();
+    const oldCookie = client.cookie;
+    expect((await new Client(service.url).post('auth/logout', { token: auth.token })).code).toBe(0);
+    client.cookie = oldCookie;
+    expect((await client.get('chat/session')).status).toBe(401);
+  });
+
   test('succeeds without a session too', async () => {
     expect((await new Client(service.url).post('auth/logout', {})).code).toBe(0);
   });

@@ -80,7 +80,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Public, so signing out twice or with a dead session still succeeds and clears the cookie.
   app.post('/auth/logout', async (request, reply) => {
-    ctx.sessions.end(request);
+    const token = requestData(request.body).optionalText('token', { allowEmpty: true, max: 200 });
+    ctx.sessions.end(request, token);
     reply.header('set-cookie', expiredSessionCookie(requestOrigin(request).startsWith('https:')));
     return success({}, ctx.now(), '已退出登录');
   });
