@@ -9,7 +9,9 @@ function stampWith(env: Record<string, string>): string {
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
-  return execFileSync(process.execPath, ['-e', code], { env: { ...clean, ...env } }).toString();
+  return execFileSync(process.execPath, ['-e', code], {
+    env: { ...clean, ...env } as NodeJS.ProcessEnv,
+  }).toString();
 }
 
 describe('the web build stamp', () => {

@@ -50,7 +50,7 @@ export function smsLimitsFor(mode: Mode): SmsLimits {
   if (mode !== 'test') return standardSmsLimits;
   const scaled = Object.entries(standardSmsLimits).map(([name, rate]) => [
     name,
-    { ...rate, count: rate.count * 100 },
+    { ...rate, count: rate.count * 1000 },
   ]);
   return Object.fromEntries(scaled) as unknown as SmsLimits;
 }
