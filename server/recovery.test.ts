@@ -90,40 +90,45 @@ describe('replies across a stop', () => {
   test.each([
     ['a clean stop with a short grace', inProcess],
     ['a kill', childProcess],
-  ])('%s loses no text the user saw and answers the waiting questions', async (_case, run) => {
-    const before = await run(dataDir);
-    const client = new Client(before.url);
-    const auth: SignIn = await client.signIn();
-    const channel = await Channel.register(before.url, auth, 'fuluolan');
-    const labels = ['first', 'second', 'third'];
-    for (const label of labels) {
-      await client.post('chat/text/stream', {
-        ai_companion: 'fuluolan',
-        message_text: `你好，${label}`,
-        message_label: label,
-        is_call: false,
-      });
-    }
-    await channel.until(() => textOf(channel, 'first').length > 0);
-    await new Promise((resolve) => setTimeout(resolve, streamDelayMs * 2));
-    await before.end();
-    const seen = textOf(channel, 'first');
-    channel.close();
+  ])(
+    '%s loses no text the user saw and answers the waiting questions',
+    async (_case, run) => {
+      const before = await run(dataDir);
+      const client = new Client(before.url);
+      const auth: SignIn = await client.signIn();
+      const channel = await Channel.register(before.url, auth, 'fuluolan');
+      const labels = ['first', 'second', 'third'];
+      for (const label of labels) {
+        await client.post('chat/text/stream', {
+          ai_companion: 'fuluolan',
+          message_text: `你好，${label}`,
+          message_label: label,
+          is_call: false,
+        });
+      }
+      await channel.until(() => textOf(channel, 'first').length > 0);
+      await new Promise((resolve) => setTimeout(resolve, streamDelayMs * 2));
+      await before.end();
+      const seen = textOf(channel, 'first');
+      channel.close();
 
-    after = await startService({}, dataDir);
-    await after.server.context.replies.idle();
-    const again = new Client(after.url);
-    again.cookie = client.cookie;
-    const replies = (await history(again)).filter((item) => labels.includes(item.message_label));
-    expect(replies.map((item) => item.message_label)).toEqual(labels);
-    expect(replies[0].message_text.startsWith(seen)).toBe(true);
-    expect(seen.length).toBeGreaterThan(0);
-    expect(replies[0].interrupted).toBe(true);
-    for (const reply of replies.slice(1)) {
-      expect(reply.message_text).not.toBe('');
-      expect(reply.interrupted).toBe(false);
-    }
-  });
+      after = await startService({}, dataDir);
+      await after.server.context.replies.idle();
+      const again = new Client(after.url);
+      again.cookie = client.cookie;
+      const replies = (await history(again)).filter((item) => labels.includes(item.message_label));
+      expect(replies.map((item) => item.message_label)).toEqual(labels);
+      expect(replies[0].message_text.startsWith(seen)).toBe(true);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(replies[0].interrupted).toBe(true);
+      for (const reply of replies.slice(1)) {
+        expect(reply.message_text).not.toBe('');
+        expect(reply.interrupted).toBe(false);
+      }
+      // Starting a service process of its own takes several seconds on a busy machine.
+    },
+    60_000,
+  );
 
   test('a clean stop lets a reply in flight finish within the grace', async () => {
     const service = await startService({ streamDelayMs: 20, stopGraceMs: 5000 }, dataDir);

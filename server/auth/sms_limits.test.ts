@@ -1,11 +1,17 @@
-import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { TestService } from '../test/harness';
 import { Client, nextMobile, startService } from '../test/harness';
 import type { SmsLimits } from './sms_service';
 
 const loose = { count: 1000, windowMs: 60_000 };
+// One data folder for every case: its pictures are drawn once, and each case uses new numbers.
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'companion-sms-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 const tooFrequent = { code: 1005, message: '请求过于频繁，请稍后再试' };
 
 async function withService(
@@ -20,11 +26,11 @@ async function withService(
     ...limits,
   };
   // No wait between two codes for one number: the cases ask for them back to back.
-  const service = await startService({ smsLimits, smsIntervalMs: 0 });
+  const service = await startService({ smsLimits, smsIntervalMs: 0 }, dataDir);
   try {
     await run(service);
   } finally {
-    await service.stop();
+    await service.stop(false);
   }
 }
 
