@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const script = path.join(__dirname, 'web_build_stamp.mjs');
@@ -23,6 +24,19 @@ describe('the web build stamp', () => {
     ['the WeChat simulator switch', { EXPO_PUBLIC_WECHAT_SIMULATOR: '1' }],
   ])('changes with %s', (_case, env) => {
     expect(stampWith(env)).not.toBe(base);
+  });
+
+  test('changes with the contents of a .env file', () => {
+    const file = path.join(__dirname, '..', '.env.stamp-check');
+    try {
+      writeFileSync(file, 'EXPO_PUBLIC_SERVICE_URL=http://10.0.0.2:8080/\n');
+      const first = stampWith({});
+      writeFileSync(file, 'EXPO_PUBLIC_SERVICE_URL=http://10.0.0.3:8080/\n');
+      expect(stampWith({})).not.toBe(first);
+      expect(first).not.toBe(base);
+    } finally {
+      rmSync(file, { force: true });
+    }
   });
 
   test('ignores settings the sources never read', () => {
