@@ -1,11 +1,6 @@
+import metroConfig from '../metro.config';
+import { releaseSettingsProblems } from '../plugins/release_settings';
 import defaults from '../src/constant/wechat_defaults.json';
-
-const { releaseSettingsProblems } = require('../plugins/release_settings') as {
-  releaseSettingsProblems(env: Record<string, string | undefined>): string[];
-};
-const metroConfig = require('../metro.config') as {
-  serializer: { experimentalSerializerHook(graph: unknown, delta: unknown): void };
-};
 
 const REAL = {
   EXPO_PUBLIC_SERVICE_URL: 'https://companion.example.com/',
@@ -43,7 +38,11 @@ describe('settings of a release build', () => {
 
 describe('the bundler check', () => {
   const hook = metroConfig.serializer.experimentalSerializerHook;
-  const graph = (platform: string, dev: boolean) => ({ transformOptions: { platform, dev } });
+  type Graph = Parameters<typeof hook>[0];
+  type Delta = Parameters<typeof hook>[1];
+  // The hook reads only the graph's transform options.
+  const graph = (platform: string, dev: boolean) =>
+    ({ transformOptions: { platform, dev } }) as unknown as Graph;
   const saved = { ...process.env };
 
   afterEach(() => {
@@ -57,13 +56,13 @@ describe('the bundler check', () => {
     ['web', false, false],
   ])('%s bundle, dev %s: refused without settings %s', (platform, dev, refused) => {
     for (const name of Object.keys(REAL)) delete process.env[name];
-    const run = () => hook(graph(platform, dev), {});
+    const run = () => hook(graph(platform, dev), {} as Delta);
     if (refused) expect(run).toThrow(/needs its real settings[\s\S]*EXPO_PUBLIC_SERVICE_URL/);
     else expect(run).not.toThrow();
   });
 
   test('a release bundle with real settings is built', () => {
     Object.assign(process.env, REAL);
-    expect(() => hook(graph('ios', false), {})).not.toThrow();
+    expect(() => hook(graph('ios', false), {} as Delta)).not.toThrow();
   });
 });

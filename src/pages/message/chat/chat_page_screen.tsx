@@ -7,6 +7,7 @@ import { ChatTopBar, TOOLBAR_HEIGHT } from './chat_page_screen_top_bar';
 import { ProgressAudio } from './input/progress_audio';
 import { ProgressCall } from './input/progress_call';
 import { ProgressChat } from './input/progress_chat';
+import { useCallAudioSession } from './input/use_call_audio_session';
 import { useKeyboardHeight } from './input/use_keyboard_height';
 import type { TabSwitch } from './set/tab_switch';
 
@@ -39,6 +40,7 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
   const keyboardHeight = useKeyboardHeight();
   const isProgress = useChatValue((state) => state.isProgress);
   const type = useChatValue((state) => state.type);
+  useCallAudioSession(type === 'call');
   const panelHeight = isProgress ? screenHeight - TOOLBAR_HEIGHT - insets.top : PANEL_HEIGHT;
   return (
     <View style={styles.screen} testID="chat-screen">
