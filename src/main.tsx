@@ -23,7 +23,8 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
+        {/* Most pages are light; the avatar page sets light icons for itself (PageStatusBar). */}
+        <StatusBar style="dark" />
         {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
         <OverlayHost />
       </SafeAreaProvider>
