@@ -6,10 +6,6 @@ import { AudioManager } from 'react-native-audio-api';
 // Component tests resolve the phone variant of a platform file.
 import { applyAudioSession, setCallAudio } from './audio_session';
 
-jest.mock('react-native-audio-api', () => ({
-  AudioManager: { setAudioSessionOptions: jest.fn() },
-}));
-
 const setOptions = AudioManager.setAudioSessionOptions as jest.Mock;
 
 function librarySource(path: string): string {
