@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 const ROOT = join(__dirname, '..');
 const COPIED = [
@@ -220,5 +221,50 @@ describe('screen', () => {
 
   test('iOS lets each page set its status bar style', () => {
     expect(infoPlist.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+});
+
+describe('store build', () => {
+  test('both platforms carry the version and build number', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/versionCode 1\n/);
+    expect(gradle).toContain('versionName "1.0.0"');
+    expect(infoPlist).toMatchObject({ CFBundleShortVersionString: '1.0.0', CFBundleVersion: '1' });
+  });
+
+  test('iOS declares that the app uses no encryption beyond the exempt kind', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  test('the iOS icon is the opaque logo square', () => {
+    const icon = PNG.sync.read(
+      readFileSync(
+        join(dir, 'ios/app/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
+      ),
+    );
+    expect([icon.width, icon.height]).toEqual([1024, 1024]);
+    // The top left corner shows the logo's blue, not the template's icon.
+    expect([...icon.data.subarray(0, 3)]).toEqual([88, 150, 255]);
+  });
+
+  test('Android draws the adaptive icon over the logo colour', () => {
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="iconBackground">#7785F8</color>',
+    );
+    expect(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
+  });
+
+  test('the splash screen shows the logo on white on both platforms', () => {
+    expect(read('android/app/src/main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#ffffff</color>',
+    );
+    expect(read('ios/app/SplashScreen.storyboard')).toContain(
+      '<image name="SplashScreenLogo" width="160" height="160"/>',
+    );
   });
 });
