@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from './precompress.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 const stampFile = join(root, 'dist', '.build-stamp');
@@ -48,7 +50,15 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('expo export failed');
+  compressExport(join(root, 'dist'));
   writeFileSync(stampFile, stamp);
+}
+
+/** Pre-compresses an export for the service, which sends the copies as they are. */
+function compressExport(dir) {
+  const { plain, brotli } = precompress(dir);
+  const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  console.log(`compressed ${dir}: ${kib(plain)} of text files, ${kib(brotli)} as brotli`);
 }
 
 export function buildViewer() {
@@ -56,6 +66,7 @@ export function buildViewer() {
   if (!existsSync(script)) return;
   const result = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('viewer build failed');
+  compressExport(join(root, 'server', 'viewer', 'dist'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
