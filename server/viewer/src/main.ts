@@ -38,7 +38,11 @@ function boot(): void {
     overlay.showScene(stage.show(name).label);
     state.scene = name;
   };
-  showScene(firstScene);
+  // Built after the first frame (below) unless a command asked for a scene before.
+  const completeScene = (): void => {
+    if (stage.current === undefined) showScene(firstScene);
+    stage.completeScene();
+  };
 
   installCommands(
     {
@@ -82,7 +86,10 @@ function boot(): void {
     animator.apply(pose, blinker.openness(now), dt, now);
     rig.update(dt);
     stage.render();
-    if (window.__firstFrameAt === undefined) window.__firstFrameAt = performance.now();
+    if (window.__firstFrameAt === undefined) {
+      window.__firstFrameAt = performance.now();
+      setTimeout(completeScene, 0);
+    }
     requestAnimationFrame(frame);
   };
   frame();
