@@ -13,6 +13,12 @@ import { Stage } from './stage';
 
 const firstScene: SceneName = 'room';
 
+/** Runs after the page's load event, so what the app injects on load is not kept waiting. */
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') setTimeout(run, 0);
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+}
+
 function boot(): void {
   const container = document.getElementById('app') ?? document.body;
   const stage = new Stage(container);
@@ -88,7 +94,7 @@ function boot(): void {
     stage.render();
     if (window.__firstFrameAt === undefined) {
       window.__firstFrameAt = performance.now();
-      setTimeout(completeScene, 0);
+      afterLoad(completeScene);
     }
     requestAnimationFrame(frame);
   };
