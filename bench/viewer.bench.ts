@@ -177,12 +177,16 @@ async function tapFirstFrameMs(
   await row.waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.evaluate(() => {
-    const mark = () => {
-      window.__tapAt = performance.timeOrigin + performance.now();
-    };
-    window.addEventListener('pointerdown', mark, { capture: true, once: true });
-  });
+  // No named function inside: tsx would wrap it in a helper the page does not have.
+  await page.evaluate(() =>
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        window.__tapAt = performance.timeOrigin + performance.now();
+      },
+      { capture: true, once: true },
+    ),
+  );
   await row.click();
   const at = await viewerFrameAt(page);
   const tapAt = Number(await page.evaluate(() => window.__tapAt));
