@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from './platform/gesture_root';
 import { useIconFont } from './platform/icon_font';
 import { readInitialMetrics } from './platform/initial_metrics';
+import { KeyboardRoot } from './platform/keyboard_root';
 import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
@@ -20,9 +21,12 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <StatusBar style="light" />
-        {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
-        <OverlayHost />
+        <KeyboardRoot>
+          {/* Most pages are light; the avatar page sets light icons for itself (PageStatusBar). */}
+          <StatusBar style="dark" />
+          {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
+          <OverlayHost />
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );
