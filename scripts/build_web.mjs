@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { sourceStamp } from './web_build_stamp.mjs';
+import { precompress } from './precompress.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const stampFile = join(root, 'dist', '.build-stamp');
@@ -26,7 +27,15 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('expo export failed');
+  compressExport(join(root, 'dist'));
   writeFileSync(stampFile, stamp);
+}
+
+/** Pre-compresses an export for the service, which sends the copies as they are. */
+function compressExport(dir) {
+  const { plain, brotli } = precompress(dir);
+  const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  console.log(`compressed ${dir}: ${kib(plain)} of text files, ${kib(brotli)} as brotli`);
 }
 
 export function buildViewer() {
@@ -34,6 +43,7 @@ export function buildViewer() {
   if (!existsSync(script)) return;
   const result = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('viewer build failed');
+  compressExport(join(root, 'server', 'viewer', 'dist'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

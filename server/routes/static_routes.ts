@@ -7,6 +7,7 @@ import type { ServiceContext } from '../context';
 import { sendBytes } from '../http/byte_range';
 import { envelope, ErrorCode } from '../http/envelope';
 import { isRegularFileInside } from '../http/regular_file';
+import { sendExportFile } from '../http/precompressed';
 import { mimeByExt, sniffImage } from '../media/image_sniff';
 import { concatWav } from '../media/wav';
 
@@ -47,10 +48,6 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   return isRegularFileInside(root, file) ? file : undefined;
 }
 
-function sendUnder(reply: FastifyReply, root: string, file: string) {
-  return reply.sendFile(path.relative(root, file), root);
-}
-
 function appShell(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
   const root = ctx.config.webDistDir;
   const urlPath = request.url.split('?')[0];
@@ -61,8 +58,7 @@ function appShell(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRe
       .type('text/plain; charset=utf-8')
       .send('网页版尚未构建：请先导出 Web 应用。');
   }
-  if (path.basename(file) === 'index.html') reply.header('cache-control', 'no-cache');
-  return sendUnder(reply, root, file);
+  return sendExportFile(request, reply, file);
 }
 
 function viewerFile(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
@@ -70,7 +66,7 @@ function viewerFile(ctx: ServiceContext, request: FastifyRequest, reply: Fastify
   const rest = request.url.split('?')[0].slice('/viewer'.length) || '/';
   const file = fileUnder(root, rest.endsWith('/') ? `${rest}index.html` : rest);
   if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
-  return sendUnder(reply, root, file);
+  return sendExportFile(request, reply, file);
 }
 
 export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
