@@ -13,6 +13,7 @@ import { ChannelHub } from './channel/hub';
 import { channelPath, handleChannel, maxFrameBytes } from './channel/socket_handler';
 import { ReplyEngine } from './companion/reply_engine';
 import { builtinSource, llmSource } from './companion/reply_source';
+import { companionStartupLine } from './companion/startup_line';
 import type { ServiceConfig } from './config';
 import { configFromEnv } from './config';
 import type { ServiceContext } from './context';
@@ -21,7 +22,7 @@ import { createStores } from './db/stores';
 import { installErrorHandler } from './http/error_handler';
 import { MediaStore } from './media/media_store';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
-import { builtinVoice, commandVoice } from './media/voice';
+import { chooseVoice } from './media/voice';
 import { Outbox } from './outbox';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
@@ -86,6 +87,8 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   const media = new MediaStore(config.dataDir);
   media.prepare();
   const hub = new ChannelHub();
+  const voice = chooseVoice(config.ttsCommand, log);
+  log(companionStartupLine(config, voice.engine));
   const outbox = new Outbox(log);
   const sms = new SmsService({
     store: stores.smsCodes,
@@ -101,7 +104,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     now,
     log,
     source: config.llm ? llmSource(config.llm) : builtinSource(config.streamDelayMs),
-    voice: config.ttsCommand ? commandVoice(config.ttsCommand, log) : builtinVoice(),
+    voice: voice.synth,
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
   });
   const sessions = new SessionService(stores.sessions, stores.users, now);
