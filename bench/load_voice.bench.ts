@@ -42,9 +42,6 @@ async function downloadTimes(traces: ReplyTrace[]): Promise<number[]> {
   return times.sort((a, b) => a - b);
 }
 
-/** Only Node's own folder on the search path, so the service finds no eSpeak NG and uses tones. */
-const pathWithoutEngine = path.dirname(process.execPath);
-
 async function measure(env: Record<string, string>): Promise<Figures> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'companion-voice-'));
   const service = await startServiceProcess({
@@ -92,7 +89,10 @@ function line(title: string, delays: number[], target?: number): string {
 
 async function main(): Promise<void> {
   const speech = await measure({});
-  const tones = await measure({ PATH: pathWithoutEngine });
+  // An empty search path: the service finds no eSpeak NG and uses its tones.
+  const empty = mkdtempSync(path.join(os.tmpdir(), 'no-engine-'));
+  const tones = await measure({ PATH: empty });
+  rmSync(empty, { recursive: true, force: true });
   console.log(line('question to first clip, eSpeak NG', speech.quiet, targetMs));
   console.log(line('question to first clip, tones', tones.quiet));
   console.log(line(`... ${burstClients} at once, eSpeak NG`, speech.burst, targetMs));
