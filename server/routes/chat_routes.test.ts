@@ -56,7 +56,7 @@ describe('a typed question', () => {
     expect(frames.some((f) => f.message_type === 'message_command')).toBe(false);
     const reply = texts.map((f) => f.message_content).join('');
     expect(reply).toMatch(/[\u4e00-\u9fff]/);
-    expect(reply).toContain('今天工作好累啊');
+    expect(reply).not.toContain('今天工作好累啊');
 
     const clip = await fetch(clips[0].message_content);
     expect(clip.headers.get('content-type')).toBe('audio/wav');
