@@ -10,7 +10,7 @@ export interface FormPart {
 function boundaryOf(contentType: string): string {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const boundary = match?.[1] ?? match?.[2]?.trim();
-  if (!boundary) throw new ApiError(ErrorCode.badRequest, '上传内容缺少 multipart 分隔符');
+  if (!boundary) throw new ApiError(ErrorCode.badRequest, '上传内容格式不正确，请重试');
   return boundary;
 }
 

@@ -17,18 +17,18 @@ export const voiceBodyLimit = maxVoiceBytes + 64 * 1024;
 
 function formParts(request: FastifyRequest) {
   if (!Buffer.isBuffer(request.body)) {
-    throw new ApiError(ErrorCode.badRequest, '请以 multipart/form-data 上传语音');
+    throw new ApiError(ErrorCode.badRequest, '语音上传方式不正确，请重新录制');
   }
   const parts = parseMultipart(request.body, request.headers['content-type'] ?? '');
   const params = parts.find((part) => part.name === 'params');
   const bytes = parts.find((part) => part.name === 'bytes');
-  if (!params) throw new ApiError(ErrorCode.badRequest, '请求缺少表单项 params');
-  if (!bytes) throw new ApiError(ErrorCode.badRequest, '请求缺少表单项 bytes');
+  if (!params) throw new ApiError(ErrorCode.badRequest, '语音消息不完整，请重新录制');
+  if (!bytes) throw new ApiError(ErrorCode.badRequest, '语音消息里没有录音，请重新录制');
   let body: unknown;
   try {
     body = JSON.parse(params.body.toString('utf8'));
   } catch {
-    throw new ApiError(ErrorCode.badRequest, '表单项 params 不是有效的 JSON');
+    throw new ApiError(ErrorCode.badRequest, '语音消息的参数格式不正确，请重试');
   }
   return { fields: requestData(body), audio: bytes.body };
 }

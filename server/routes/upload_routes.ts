@@ -18,7 +18,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const { user } = ctx.sessions.fromRequest(request);
       if (!Buffer.isBuffer(request.body)) {
-        throw new ApiError(ErrorCode.badRequest, '请以 multipart/form-data 上传图片');
+        throw new ApiError(ErrorCode.badRequest, '图片上传方式不正确，请重新选择图片');
       }
       const parts = parseMultipart(request.body, request.headers['content-type'] ?? '');
       const file = parts.find((part) => part.name === 'file');
