@@ -142,7 +142,11 @@ describe('feedback/submit', () => {
       async () => ({ content: 'x', images: [await uploaded((await signedIn()).client)] }),
       '图片地址无效',
     ],
-    ['images of the wrong kind', async () => ({ content: 'x', images: 'a.png' }), '反馈图片格式不正确'],
+    [
+      'images of the wrong kind',
+      async () => ({ content: 'x', images: 'a.png' }),
+      '反馈图片格式不正确',
+    ],
   ])('refuses %s and stores nothing', async (_case, data, hint) => {
     const { client } = await signedIn();
     const before = ((await client.get('__test__/outbox')).data.feedback as unknown[]).length;
@@ -411,6 +415,8 @@ describe('e-mail binding', () => {
 
   test('a request with none of the three forms is refused', async () => {
     const { client } = await signedIn();
-    expect((await client.post('user/change-phone/new', {})).message).toBe('请先验证原手机号，或填写要绑定的邮箱');
+    expect((await client.post('user/change-phone/new', {})).message).toBe(
+      '请先验证原手机号，或填写要绑定的邮箱',
+    );
   });
 });

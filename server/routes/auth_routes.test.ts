@@ -32,7 +32,12 @@ describe('envelope', () => {
     ['malformed JSON', '{"data": {', 'application/json', '请求内容格式不正确'],
     ['a JSON array', '[1, 2]', 'application/json', '请求内容格式不正确'],
     ['no data member', '{"payload": {}}', 'application/json', '请求内容缺失'],
-    ['data of the wrong kind', '{"data": "x", "payload": {}}', 'application/json', '请求内容格式不正确'],
+    [
+      'data of the wrong kind',
+      '{"data": "x", "payload": {}}',
+      'application/json',
+      '请求内容格式不正确',
+    ],
     [
       'a wrong-typed field',
       '{"data": {"mobile": 13800138000}, "payload": {}}',
