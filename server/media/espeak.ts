@@ -3,9 +3,9 @@ import path from 'node:path';
 
 /** eSpeak NG settings per companion voice: variant, pitch (0-99) and words per minute. */
 const settings: Record<string, { variant: string; pitch: number; speed: number }> = {
-  soft_female: { variant: 'f2', pitch: 60, speed: 170 },
-  bright_female: { variant: 'f4', pitch: 72, speed: 185 },
-  calm_male: { variant: 'm3', pitch: 40, speed: 160 },
+  soft_female: { variant: 'f2', pitch: 60, speed: 200 },
+  bright_female: { variant: 'f4', pitch: 72, speed: 215 },
+  calm_male: { variant: 'm3', pitch: 40, speed: 185 },
 };
 const fallback = settings.soft_female;
 
