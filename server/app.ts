@@ -14,6 +14,7 @@ import type { ChannelOptions } from './channel/socket_handler';
 import { channelPath, handleChannel, maxFrameBytes } from './channel/socket_handler';
 import { ReplyEngine } from './companion/reply_engine';
 import { builtinSource, llmSource } from './companion/reply_source';
+import { companionStartupLine } from './companion/startup_line';
 import type { ServiceConfig } from './config';
 import { configFromEnv, smsLimitsFor } from './config';
 import type { ServiceContext } from './context';
@@ -25,7 +26,7 @@ import { installRouteGuard } from './http/route_guard';
 import { MediaStore } from './media/media_store';
 import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
-import { builtinVoice, commandVoice } from './media/voice';
+import { chooseVoice } from './media/voice';
 import { Outbox } from './outbox';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
@@ -96,6 +97,8 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   const removed = removeOrphanMedia(stores, media);
   if (removed > 0) log(`[媒体] 已删除 ${removed} 个无记录的文件`);
   const hub = new ChannelHub(options.sendBudget);
+  const voice = chooseVoice(config.ttsCommand, log);
+  log(companionStartupLine(config, voice.engine));
   const outbox = new Outbox(log);
   const sms = new SmsService({
     store: stores.smsCodes,
@@ -112,7 +115,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     now,
     log,
     source: config.llm ? llmSource(config.llm) : builtinSource(config.streamDelayMs),
-    voice: config.ttsCommand ? commandVoice(config.ttsCommand, log) : builtinVoice(),
+    voice: voice.synth,
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
   });
   const sessions = new SessionService(stores.sessions, stores.users, now);

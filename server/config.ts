@@ -41,6 +41,12 @@ export interface ServiceConfig {
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * Least time between two codes for one number. The app offers "重新发送" 59 seconds after its
+ * code field appears, which is after the send; a longer limit would refuse that first resend.
+ */
+export const smsResendSeconds = 59;
+
 function modeOf(value: string | undefined): Mode {
   return value === 'development' || value === 'test' ? value : 'production';
 }
@@ -85,7 +91,7 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
     publicUrl: env.COMPANION_PUBLIC_URL || undefined,
     viewerDistDir: path.resolve(__dirname, 'viewer', 'dist'),
     streamDelayMs: intOf(env.COMPANION_STREAM_DELAY_MS, mode === 'test' ? 0 : 60),
-    smsIntervalMs: 60_000,
+    smsIntervalMs: smsResendSeconds * 1000,
     smsLimits: smsLimitsFor(mode),
     questionsPerMinute: intOf(env.COMPANION_QUESTIONS_PER_MINUTE, 20),
     llm: llmUrl

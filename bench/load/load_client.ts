@@ -16,6 +16,7 @@ export interface ReplyTrace {
   label: string;
   postedAt: number;
   firstTextAt?: number;
+  firstClip?: { at: number; url: string };
   texts: Map<number, string>;
   clips: Set<number>;
   ended: boolean;
@@ -147,6 +148,7 @@ export class LoadClient {
       trace.ended = true;
       if (this.waiting?.label === frame.message_label) this.waiting.done();
     } else if (frame.message_type === 'message_voice') {
+      trace.firstClip ??= { at: performance.now(), url: frame.message_content };
       if (frame.message_index !== trace.lastIndex.voice + 1) trace.outOfOrder += 1;
       trace.lastIndex.voice = Math.max(trace.lastIndex.voice, frame.message_index);
       trace.clips.add(frame.message_index);

@@ -1,49 +1,17 @@
+import type { Topic, Voiced } from './builtin_lines';
+import {
+  closers,
+  danceLines,
+  plainLines,
+  questionLines,
+  topics,
+  voiceLines,
+} from './builtin_lines';
+import { asksToDance } from './dance';
 import type { Companion } from './personas';
 
-interface Topic {
-  words: RegExp;
-  lines: string[];
-}
-
-/** Topic lines; "{q}" is replaced by a short quote of what the user said. */
-const topics: Topic[] = [
-  {
-    words: /你好|您好|嗨|早上好|晚上好|下午好|hello|\bhi\b/i,
-    lines: ['你好呀，见到你真开心。', '嗨，今天过得怎么样？'],
-  },
-  {
-    words: /累|难过|伤心|不开心|烦|压力|哭|委屈|失眠|孤单|孤独/,
-    lines: ['听到你说“{q}”，我有点心疼你。', '“{q}”，这种感觉一定不好受，先深呼吸一下吧。'],
-  },
-  {
-    words: /开心|高兴|太好了|哈哈|快乐|好消息|成功|通过|考上/,
-    lines: ['“{q}”，听起来真让人高兴！', '能和你一起分享“{q}”，我也跟着开心起来了。'],
-  },
-  {
-    words: /吃|饭|饿|好吃|美食|奶茶|咖啡/,
-    lines: ['说到“{q}”，我的肚子都要叫了。', '“{q}”，记得按时吃饭，别饿着自己。'],
-  },
-  {
-    words: /睡|困|晚安|熬夜/,
-    lines: ['“{q}”，早点休息才有精神哦。', '“{q}”，那就放下手机，好好睡一觉吧。'],
-  },
-  {
-    words: /天气|下雨|晴|冷|热|刮风|下雪/,
-    lines: ['“{q}”，出门记得看看天气，照顾好自己。', '“{q}”，这样的天气最适合泡一杯热茶慢慢聊天。'],
-  },
-  {
-    words: /工作|上班|加班|学习|考试|作业|老板|同事/,
-    lines: ['“{q}”，你已经很努力了。', '关于“{q}”，一步一步来，总会好起来的。'],
-  },
-  {
-    words: /跳.{0,2}舞|dance/i,
-    lines: ['好呀，那我就给你跳一段舞吧！', '音乐准备好了吗？我要开始跳啦！'],
-  },
-];
-
-const questionLines = ['你问“{q}”，让我认真想一想。', '关于“{q}”，我觉得答案也许就在你心里。'];
-const plainLines = ['你说“{q}”，我都记在心里了。', '“{q}”，原来是这样呀。'];
-const voiceLine = '我听到你的声音啦，能再和我多说一点吗？';
+/** How many of the room's last replies a new reply must not repeat a line of. */
+export const freshReplies = 5;
 
 function hashOf(text: string): number {
   let hash = 2166136261;
@@ -51,42 +19,55 @@ function hashOf(text: string): number {
   return hash;
 }
 
-function pick<T>(list: readonly T[], seed: number): T {
-  return list[seed % list.length];
+function linesOf(voiced: Voiced, companion: Companion): string[] {
+  return voiced[companion.id as keyof Voiced] ?? voiced.fuluolan;
 }
 
-/** The first clause of what was said, short enough to quote back. */
-export function quoteOf(question: string): string {
-  const clause = question.split(/[，。！？,.!?；;\n]/).find((part) => part.trim() !== '') ?? '';
-  const chars = [...clause.trim()];
-  return chars.length > 12 ? `${chars.slice(0, 12).join('')}…` : chars.join('');
+/** The first line from a seeded start that none of the recent replies used, if any. */
+function freshLine(lines: string[], seed: number, recent: string[]): string | undefined {
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[(seed + i) % lines.length];
+    if (!recent.some((reply) => reply.includes(line))) return line;
+  }
+  return undefined;
 }
 
 function isQuestion(text: string): boolean {
-  return /[？?]|吗|呢|什么|怎么|为什么|哪|谁|多少/.test(text);
+  return /[？?]|吗|呢|什么|怎么|为什么|哪|谁|多少|几/.test(text);
+}
+
+function mainPool(question: string, isVoiceOnly: boolean): { pool: Voiced; topic?: Topic } {
+  if (isVoiceOnly || question.trim() === '') return { pool: voiceLines };
+  if (asksToDance(question)) return { pool: danceLines };
+  const topic = topics.find((candidate) => candidate.words.test(question));
+  if (topic) return { pool: topic.lines, topic };
+  return { pool: isQuestion(question) ? questionLines : plainLines };
 }
 
 /**
- * A reply of two to four sentences that takes up what was said. Deterministic for the same
- * question and companion, so the service behaves the same in every run.
+ * A reply of one line that answers what was said, in the companion's own voice, and a closing
+ * line. Feelings come before greetings and topics; the question is never quoted back; no line of
+ * the room's last five replies (`recent`, newest last) comes again. Deterministic for the same
+ * question, companion and recent replies.
  */
 export function builtinReply(
   question: string,
   companion: Companion,
   isVoiceOnly: boolean,
+  recent: string[] = [],
 ): string[] {
-  const seed = hashOf(`${companion.id}|${question}`);
-  const quote = quoteOf(question);
-  const sentences = [pick(companion.style.openers, seed)];
-  if (isVoiceOnly || quote === '') {
-    sentences.push(voiceLine);
-  } else {
-    const topic = topics.find((candidate) => candidate.words.test(question));
-    const lines = topic?.lines ?? (isQuestion(question) ? questionLines : plainLines);
-    sentences.push(pick(lines, seed >>> 3).replace('{q}', quote));
-    if ((seed >>> 7) % 2 === 0 && topic)
-      sentences.push(pick(lines, (seed >>> 3) + 1).replace('{q}', quote));
-  }
-  if ((seed >>> 11) % 3 !== 0) sentences.push(pick(companion.style.closers, seed >>> 13));
-  return sentences;
+  const last = recent.slice(-freshReplies);
+  const seed = hashOf(`${companion.id}|${question}|${last.join('|')}`);
+  const { pool, topic } = mainPool(question, isVoiceOnly);
+  // A topic asked about again and again runs out of lines before the everyday ones do.
+  const main =
+    freshLine(linesOf(pool, companion), seed, last) ??
+    freshLine(linesOf(plainLines, companion), seed, last) ??
+    linesOf(pool, companion)[seed % linesOf(pool, companion).length];
+  const closing = freshLine(
+    linesOf(closers[topic?.feeling ? 'care' : 'chat'], companion),
+    seed >>> 8,
+    [...last, main],
+  );
+  return closing ? [main, closing] : [main];
 }

@@ -14,8 +14,6 @@ export interface Companion {
   colors: { background: [number, number, number]; hair: [number, number, number] };
   /** Persona text for a language model. */
   persona: string;
-  /** How this companion opens and closes a built-in reply. */
-  style: { openers: string[]; closers: string[]; name: string };
 }
 
 export const companions: readonly Companion[] = [
@@ -32,11 +30,6 @@ export const companions: readonly Companion[] = [
     pitchHz: 230,
     colors: { background: [250, 214, 228], hair: [176, 116, 196] },
     persona: '你是芙洛岚，一位住在星光小镇的温柔少女。你说话轻柔、体贴，总是先回应对方的感受。',
-    style: {
-      name: '芙洛岚',
-      openers: ['嗯嗯，我在听呢。', '谢谢你愿意告诉我。', '听你这么说，我也很有感触。'],
-      closers: ['你愿意再多跟我说说吗？', '不管怎样，我都会陪着你。', '今天也要好好照顾自己哦。'],
-    },
   },
   {
     id: 'xingye',
@@ -51,11 +44,6 @@ export const companions: readonly Companion[] = [
     pitchHz: 270,
     colors: { background: [255, 226, 168], hair: [230, 120, 70] },
     persona: '你是星野，一位元气满满的冒险家。你说话活泼、爱用感叹句，对什么都充满好奇。',
-    style: {
-      name: '星野',
-      openers: ['哇，这个好有意思！', '嘿嘿，被你说中啦！', '真的吗，快让我想想！'],
-      closers: ['下次我们一起去探险吧！', '还有什么新鲜事，快告诉我！', '今天也要元气满满哦！'],
-    },
   },
   {
     id: 'mobai',
@@ -70,11 +58,6 @@ export const companions: readonly Companion[] = [
     pitchHz: 130,
     colors: { background: [200, 224, 240], hair: [60, 70, 90] },
     persona: '你是墨白，一位安静博学的图书馆管理员。你说话沉稳温和，偶尔引用书里的句子。',
-    style: {
-      name: '墨白',
-      openers: ['我明白你的意思。', '这让我想起书里的一句话。', '你说的这件事，值得好好想一想。'],
-      closers: ['有空的时候，我们再慢慢聊。', '你怎么看呢？', '希望这能对你有一点帮助。'],
-    },
   },
 ];
 

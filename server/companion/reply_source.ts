@@ -1,6 +1,6 @@
 import type { LlmSettings } from '../config';
 import type { MessageRow } from '../db/messages';
-import { builtinReply } from './builtin_reply';
+import { builtinReply, freshReplies } from './builtin_reply';
 import type { ChatTurn } from './llm_client';
 import { streamChat } from './llm_client';
 import type { Companion } from './personas';
@@ -19,10 +19,25 @@ export type ReplySource = (prompt: ReplyPrompt) => AsyncIterable<string>;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The room's last finished replies, oldest first, for the built-in words not to repeat. */
+function recentReplies(prompt: ReplyPrompt): string[] {
+  return prompt
+    .history()
+    .filter((row) => row.sender === 'sender_companion')
+    .map((row) => row.message_text)
+    .slice(-freshReplies);
+}
+
 export function builtinSource(delayMs: number): ReplySource {
   return async function* builtin(prompt) {
     let first = true;
-    for (const sentence of builtinReply(prompt.question, prompt.companion, prompt.voiceOnly)) {
+    const recent = recentReplies(prompt);
+    for (const sentence of builtinReply(
+      prompt.question,
+      prompt.companion,
+      prompt.voiceOnly,
+      recent,
+    )) {
       for (const chunk of textChunks(sentence)) {
         if (!first && delayMs > 0) await sleep(delayMs);
         first = false;

@@ -1,4 +1,5 @@
-import { builtinReply, quoteOf } from './builtin_reply';
+import { plainLines, questionLines, topics, voiceLines } from './builtin_lines';
+import { builtinReply } from './builtin_reply';
 import { asksToDance } from './dance';
 import { companions } from './personas';
 import { SentenceSplitter, splitSentences } from './sentences';
@@ -39,33 +40,75 @@ describe('dance requests', () => {
 });
 
 describe('built-in replies', () => {
-  const questions = [
-    '你好',
-    '今天加班到好晚，好累',
-    '你喜欢吃什么？',
-    '下雨了',
-    '我考试通过啦',
-    '随便说说',
-  ];
+  const byKey = (key: string) => topics.find((t) => t.key === key)!.lines;
+  const say = (question: string, companion = companions[0], recent: string[] = []) =>
+    builtinReply(question, companion, false, recent);
 
-  test.each(companions.flatMap((c) => questions.map((q) => [c.id, q] as const)))(
-    '%s answers %p in two to four Chinese sentences that take it up',
-    (id, question) => {
-      const companion = companions.find((c) => c.id === id)!;
-      const sentences = builtinReply(question, companion, false);
-      expect(sentences.length).toBeGreaterThanOrEqual(2);
-      expect(sentences.length).toBeLessThanOrEqual(4);
-      expect(sentences.every((s) => /[\u4e00-\u9fff]/.test(s) && /[。！？]$/.test(s))).toBe(true);
-      expect(splitSentences(sentences.join(''))).toHaveLength(sentences.length);
-      const quoted = sentences.join('').includes(quoteOf(question));
-      const greeted = /你好|嗨/.test(sentences.join(''));
-      expect(quoted || greeted).toBe(true);
+  test.each([
+    ['我今天……老板一直批评我……', 'sad'],
+    ['你好，今天我有点累', 'tired'],
+    ['气死我了，凭什么又是我', 'angry'],
+    ['明天要面试，好紧张', 'anxious'],
+    ['我考上研究生啦，好开心', 'happy'],
+    ['今天不开心', 'sad'],
+    ['你喜欢什么音乐', 'music'],
+    ['晚饭吃什么好呢？', 'food'],
+    ['明天会下雨吗', 'weather'],
+    ['今天又要加班', 'work'],
+    ['期末复习好难', 'study'],
+    ['我该不该跟他表白', 'love'],
+    ['你是谁呀', 'herself'],
+    ['晚安', 'sleep'],
+    ['你好', 'greeting'],
+  ])("%p is answered from the %s lines, in each companion's own voice", (question, key) => {
+    for (const companion of companions) {
+      const [main] = say(question, companion);
+      expect(byKey(key)[companion.id as 'fuluolan']).toContain(main);
+    }
+  });
+
+  test.each(['你喜欢什么音乐', '宇宙有多大？', '你觉得我应该怎么办', '随便说说', '给我跳个舞吧'])(
+    '%p gets one or two Chinese sentences that do not echo it',
+    (question) => {
+      for (const companion of companions) {
+        const sentences = say(question, companion);
+        expect(sentences.length).toBeGreaterThanOrEqual(1);
+        expect(sentences.length).toBeLessThanOrEqual(2);
+        expect(sentences.every((t) => /[\u4e00-\u9fff]/.test(t) && /[。！？]$/.test(t))).toBe(true);
+        expect(splitSentences(sentences.join('')).length).toBeGreaterThanOrEqual(sentences.length);
+        expect(sentences.join('')).not.toContain(question.replace(/[？?]$/, ''));
+        expect(sentences.join('')).not.toMatch(/你问|你说“/);
+      }
     },
   );
 
-  test('a long question is quoted by its first clause, shortened', () => {
-    expect(quoteOf('今天在公司开了一整天的会议真的很累，回家还要做饭')).toBe(
-      '今天在公司开了一整天的会…',
-    );
+  test.each([
+    ['the same question', () => '你喜欢什么音乐'],
+    ['call turns that could not be heard', () => ''],
+    ['plain remarks', (i: number) => `随便说说${i}`],
+  ])('a room never hears a line of its last five replies again: %s', (_name, next) => {
+    for (const companion of companions) {
+      const room: string[] = [];
+      for (let turn = 0; turn < 12; turn += 1) {
+        const question = next(turn);
+        const sentences = builtinReply(question, companion, question === '', room);
+        const earlier = room.slice(-5).join('');
+        for (const sentence of sentences) expect(earlier).not.toContain(sentence);
+        room.push(sentences.join(''));
+      }
+    }
+  });
+
+  test('the three companions never share a line', () => {
+    const seen = new Map<string, string>();
+    const all = [...topics.map((t) => t.lines), questionLines, plainLines, voiceLines];
+    for (const lines of all) {
+      for (const [id, list] of Object.entries(lines)) {
+        for (const line of list) {
+          expect(seen.get(line) ?? id).toBe(id);
+          seen.set(line, id);
+        }
+      }
+    }
   });
 });

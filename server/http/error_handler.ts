@@ -8,14 +8,14 @@ function describeFrameworkError(error: FastifyError): ApiError | undefined {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new ApiError(ErrorCode.tooLarge, '请求内容过大');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiError(ErrorCode.badRequest, '不支持的请求格式，请以 JSON 发送');
+      return new ApiError(ErrorCode.badRequest, '请求格式不正确，请更新应用后重试');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return new ApiError(ErrorCode.badRequest, '请求内容为空');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return new ApiError(ErrorCode.badRequest, '请求长度不正确');
+      return new ApiError(ErrorCode.badRequest, '请求内容不完整，请重试');
   }
   if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-    return new ApiError(ErrorCode.badRequest, '请求内容不是有效的 JSON');
+    return new ApiError(ErrorCode.badRequest, '请求内容格式不正确，请重试');
   }
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return new ApiError(ErrorCode.badRequest, '请求不正确');

@@ -1,4 +1,5 @@
 import { ApiError, ErrorCode } from './envelope';
+import { fieldMessages } from './field_labels';
 
 type Json = Record<string, unknown>;
 
@@ -12,11 +13,11 @@ function invalid(message: string): ApiError {
 
 /** The "data" member of a request body {"data": {...}, "payload": {}}. */
 export function requestData(body: unknown): Fields {
-  if (!isObject(body)) throw invalid('请求内容必须是 JSON 对象');
-  if (!('data' in body)) throw invalid('请求缺少字段 data');
-  if (!isObject(body.data)) throw invalid('字段 data 必须是对象');
+  if (!isObject(body)) throw invalid('请求内容格式不正确，请重试');
+  if (!('data' in body)) throw invalid(fieldMessages.missing('data'));
+  if (!isObject(body.data)) throw invalid(fieldMessages.wrongKind('data'));
   if ('payload' in body && body.payload !== null && !isObject(body.payload)) {
-    throw invalid('字段 payload 必须是对象');
+    throw invalid(fieldMessages.wrongKind('payload'));
   }
   return new Fields(body.data);
 }
@@ -26,7 +27,7 @@ interface TextRule {
   allowEmpty?: boolean;
 }
 
-/** Typed readers over request fields; every refusal names the field. */
+/** Typed readers over request fields; every refusal says in words which one is wrong. */
 export class Fields {
   constructor(private readonly data: Json) {}
 
@@ -36,11 +37,11 @@ export class Fields {
 
   text(name: string, rule: TextRule = {}): string {
     const value = this.data[name];
-    if (value === undefined || value === null) throw invalid(`请求缺少字段 ${name}`);
-    if (typeof value !== 'string') throw invalid(`字段 ${name} 必须是文本`);
-    if (!rule.allowEmpty && value.trim() === '') throw invalid(`字段 ${name} 不能为空`);
+    if (value === undefined || value === null) throw invalid(fieldMessages.missing(name));
+    if (typeof value !== 'string') throw invalid(fieldMessages.wrongKind(name));
+    if (!rule.allowEmpty && value.trim() === '') throw invalid(fieldMessages.missing(name));
     if (rule.max !== undefined && [...value].length > rule.max) {
-      throw invalid(`字段 ${name} 不能超过 ${rule.max} 个字符`);
+      throw invalid(fieldMessages.tooLong(name, rule.max));
     }
     return value;
   }
@@ -52,28 +53,28 @@ export class Fields {
   bool(name: string, fallback?: boolean): boolean {
     const value = this.data[name];
     if ((value === undefined || value === null) && fallback !== undefined) return fallback;
-    if (value === undefined || value === null) throw invalid(`请求缺少字段 ${name}`);
-    if (typeof value !== 'boolean') throw invalid(`字段 ${name} 必须是 true 或 false`);
+    if (value === undefined || value === null) throw invalid(fieldMessages.missing(name));
+    if (typeof value !== 'boolean') throw invalid(fieldMessages.wrongKind(name));
     return value;
   }
 
   int(name: string, min: number, fallback?: number): number {
     const value = this.data[name];
     if ((value === undefined || value === null) && fallback !== undefined) return fallback;
-    if (value === undefined || value === null) throw invalid(`请求缺少字段 ${name}`);
+    if (value === undefined || value === null) throw invalid(fieldMessages.missing(name));
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      throw invalid(`字段 ${name} 必须是整数`);
+      throw invalid(fieldMessages.wrongKind(name));
     }
-    if (value < min) throw invalid(`字段 ${name} 不能小于 ${min}`);
+    if (value < min) throw invalid(fieldMessages.tooSmall(name));
     return value;
   }
 
   textList(name: string, maxItems: number): string[] {
     const value = this.data[name] ?? [];
-    if (!Array.isArray(value)) throw invalid(`字段 ${name} 必须是列表`);
-    if (value.length > maxItems) throw invalid(`字段 ${name} 最多 ${maxItems} 项`);
+    if (!Array.isArray(value)) throw invalid(fieldMessages.wrongKind(name));
+    if (value.length > maxItems) throw invalid(fieldMessages.tooMany(name, maxItems));
     if (!value.every((item) => typeof item === 'string')) {
-      throw invalid(`字段 ${name} 的每一项必须是文本`);
+      throw invalid(fieldMessages.wrongKind(name));
     }
     return value as string[];
   }

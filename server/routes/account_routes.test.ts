@@ -126,7 +126,7 @@ describe('feedback/submit', () => {
   });
 
   test.each([
-    ['an empty text', async () => ({ content: '   ', images: [] }), 'content'],
+    ['an empty text', async () => ({ content: '   ', images: [] }), '请输入反馈内容'],
     [
       'a text over 2000 characters',
       async () => ({ content: '字'.repeat(2001), images: [] }),
@@ -142,7 +142,11 @@ describe('feedback/submit', () => {
       async () => ({ content: 'x', images: [await uploaded((await signedIn()).client)] }),
       '图片地址无效',
     ],
-    ['images of the wrong kind', async () => ({ content: 'x', images: 'a.png' }), 'images'],
+    [
+      'images of the wrong kind',
+      async () => ({ content: 'x', images: 'a.png' }),
+      '反馈图片格式不正确',
+    ],
   ])('refuses %s and stores nothing', async (_case, data, hint) => {
     const { client } = await signedIn();
     const before = ((await client.get('__test__/outbox')).data.feedback as unknown[]).length;
@@ -411,6 +415,8 @@ describe('e-mail binding', () => {
 
   test('a request with none of the three forms is refused', async () => {
     const { client } = await signedIn();
-    expect((await client.post('user/change-phone/new', {})).message).toContain('change_token');
+    expect((await client.post('user/change-phone/new', {})).message).toBe(
+      '请先验证原手机号，或填写要绑定的邮箱',
+    );
   });
 });

@@ -31,21 +31,26 @@ describe('envelope', () => {
   });
 
   test.each([
-    ['malformed JSON', '{"data": {', 'application/json', '不是有效的 JSON'],
-    ['a JSON array', '[1, 2]', 'application/json', 'JSON 对象'],
-    ['no data member', '{"payload": {}}', 'application/json', 'data'],
-    ['data of the wrong kind', '{"data": "x", "payload": {}}', 'application/json', 'data'],
+    ['malformed JSON', '{"data": {', 'application/json', '请求内容格式不正确'],
+    ['a JSON array', '[1, 2]', 'application/json', '请求内容格式不正确'],
+    ['no data member', '{"payload": {}}', 'application/json', '请求内容缺失'],
+    [
+      'data of the wrong kind',
+      '{"data": "x", "payload": {}}',
+      'application/json',
+      '请求内容格式不正确',
+    ],
     [
       'a wrong-typed field',
       '{"data": {"mobile": 13800138000}, "payload": {}}',
       'application/json',
-      'mobile',
+      '手机号格式不正确',
     ],
     [
       'a missing field',
       '{"data": {"client_type": "gateway_app"}, "payload": {}}',
       'application/json',
-      'mobile',
+      '请输入手机号',
     ],
     ['an unsupported body type', 'mobile=1', 'application/x-www-form-urlencoded', '格式'],
   ])('%s gets an envelope error naming the problem', async (_case, body, type, hint) => {

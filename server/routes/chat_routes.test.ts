@@ -56,7 +56,7 @@ describe('a typed question', () => {
     expect(frames.some((f) => f.message_type === 'message_command')).toBe(false);
     const reply = texts.map((f) => f.message_content).join('');
     expect(reply).toMatch(/[\u4e00-\u9fff]/);
-    expect(reply).toContain('今天工作好累啊');
+    expect(reply).not.toContain('今天工作好累啊');
 
     const clip = await fetch(clips[0].message_content);
     expect(clip.headers.get('content-type')).toBe('audio/wav');
@@ -138,10 +138,10 @@ describe('a typed question', () => {
 
   test.each([
     ['an unknown companion', { ai_companion: 'nobody' }, '没有找到这位伙伴'],
-    ['an empty question', { message_text: '' }, 'message_text'],
-    ['a question too long', { message_text: '长'.repeat(2001) }, 'message_text'],
-    ['a label of the wrong kind', { message_label: 7 }, 'message_label'],
-    ['is_call of the wrong kind', { is_call: 'no' }, 'is_call'],
+    ['an empty question', { message_text: '' }, '请输入消息内容'],
+    ['a question too long', { message_text: '长'.repeat(2001) }, '消息内容不能超过 2000 个字'],
+    ['a label of the wrong kind', { message_label: 7 }, '消息标识格式不正确'],
+    ['is_call of the wrong kind', { is_call: 'no' }, '通话状态格式不正确'],
   ])('with %s is refused and nothing is stored', async (_case, override, hint) => {
     const { client } = await signedIn();
     const reply = await client.post('chat/text/stream', {
@@ -297,7 +297,7 @@ describe('a spoken question', () => {
         f.append('bytes', new Blob([new Uint8Array(wavBytes(1, 9000))]));
         return f;
       },
-      'params',
+      '语音消息不完整',
     ],
     [
       'params that are not JSON',
@@ -307,7 +307,7 @@ describe('a spoken question', () => {
         f.append('bytes', new Blob([new Uint8Array(4)]));
         return f;
       },
-      'params',
+      '参数格式不正确',
     ],
     [
       'no bytes part',
@@ -316,7 +316,7 @@ describe('a spoken question', () => {
         f.append('params', JSON.stringify({ data: {}, payload: {} }));
         return f;
       },
-      'bytes',
+      '没有录音',
     ],
   ])('a form with %s is refused', async (_case, form, hint) => {
     const { client } = await signedIn();
@@ -395,13 +395,13 @@ describe('chat/history paging', () => {
     expect((await page(-1, 500)).reply.data.page_size).toBe(50);
     const refused = await page(-1, 0);
     expect(refused.reply.code).toBe(1001);
-    expect(refused.reply.message).toContain('page_size');
+    expect(refused.reply.message).toContain('每页条数');
   });
 
   test.each([
-    [{ last_id: '5' }, 'last_id'],
-    [{ last_id: 1.5 }, 'last_id'],
-    [{ page_size: 'ten' }, 'page_size'],
+    [{ last_id: '5' }, '历史消息位置'],
+    [{ last_id: 1.5 }, '历史消息位置'],
+    [{ page_size: 'ten' }, '每页条数'],
   ])('a cursor or size of the wrong kind %p is refused', async (override, hint) => {
     const reply = await client.post('chat/history', {
       ai_companion: 'xingye',

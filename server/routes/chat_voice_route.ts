@@ -19,20 +19,20 @@ const voiceForm: FormRule = {
   files: ['bytes'],
   maxFileBytes: 10 * 1024 * 1024,
   tooLarge: '语音不能超过 10 MB',
-  notMultipart: '请以 multipart/form-data 上传语音',
+  notMultipart: '语音上传方式不正确，请重新录制',
 };
 
 async function formParts(request: FastifyRequest) {
   const form = await readForm(request, voiceForm);
   const params = form.fields.get('params');
   const audio = form.files.get('bytes');
-  if (params === undefined) throw new ApiError(ErrorCode.badRequest, '请求缺少表单项 params');
-  if (!audio) throw new ApiError(ErrorCode.badRequest, '请求缺少表单项 bytes');
+  if (params === undefined) throw new ApiError(ErrorCode.badRequest, '语音消息不完整，请重新录制');
+  if (!audio) throw new ApiError(ErrorCode.badRequest, '语音消息里没有录音，请重新录制');
   let body: unknown;
   try {
     body = JSON.parse(params);
   } catch {
-    throw new ApiError(ErrorCode.badRequest, '表单项 params 不是有效的 JSON');
+    throw new ApiError(ErrorCode.badRequest, '语音消息的参数格式不正确，请重试');
   }
   return { fields: requestData(body), audio };
 }

@@ -77,7 +77,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const name = fields.optionalText('name', { max: 40 }) ?? '微信用户';
     const openid = fields.optionalText('openid', { max: 32 }) ?? randomHexName();
     if (!/^[0-9a-f]{32}$/.test(openid))
-      throw new ApiError(ErrorCode.badRequest, 'openid 格式不正确');
+      throw new ApiError(ErrorCode.badRequest, '微信授权信息不正确，请重新授权');
     const code = randomSecret(16);
     ctx.stores.tickets.createWechatCode(
       hashSecret(code),

@@ -114,7 +114,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (fields.has('change_token')) return sendNewNumberCode(ctx, request, fields);
     if (fields.has('email')) return bindEmail(ctx, request, fields);
     if (fields.has('client_type')) return unbindEmail(ctx, request);
-    throw new ApiError(ErrorCode.badRequest, '请求缺少字段 change_token 或 email');
+    throw new ApiError(ErrorCode.badRequest, '请先验证原手机号，或填写要绑定的邮箱');
   });
 
   app.post('/user/change-phone/update', async (request) => {

@@ -13,7 +13,7 @@ const imageForm: FormRule = {
   files: ['file'],
   maxFileBytes: 5 * 1024 * 1024,
   tooLarge: '图片不能超过 5 MB',
-  notMultipart: '请以 multipart/form-data 上传图片',
+  notMultipart: '图片上传方式不正确，请重新选择图片',
 };
 
 export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -41,6 +41,12 @@ class WebStack {
     return this._state;
   }
 
+  /** The page on top, as the phone container's `getCurrentRoute` answers it. */
+  getCurrentRoute(): WebStackState['routes'][number] | undefined {
+    const state = this._state;
+    return state === undefined ? undefined : state.routes[state.index];
+  }
+
   canGoBack(): boolean {
     return (this._state?.index ?? 0) > 0;
   }

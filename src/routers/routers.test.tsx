@@ -121,4 +121,27 @@ describe('Routes.navigateTo', () => {
     await act(async () => Routes.pop());
     expect(closed).toBe(true);
   });
+
+  test.each([
+    ['a signed-in user', true, 'home'],
+    ['a signed-out user', false, 'login'],
+  ])(
+    'a back arrow with nothing below the page goes home, for %s',
+    async (_who, signedIn, shown) => {
+      mockSignedIn = true;
+      await go('/chatMainPage', { params: { id: 'x' }, clearStack: true });
+      expect(stackNames()).toEqual(['/chatMainPage']);
+      mockSignedIn = signedIn;
+      await act(async () => Routes.pop());
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(stackNames()).toEqual([signedIn ? '/homePage' : '/loginPage']);
+    },
+  );
+
+  test('the back arrow of the home page alone stays on it', async () => {
+    mockSignedIn = true;
+    await go('/homePage', { clearStack: true });
+    await act(async () => Routes.pop());
+    expect(stackNames()).toEqual(['/homePage']);
+  });
 });

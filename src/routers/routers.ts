@@ -15,6 +15,9 @@ export interface NavigateOptions {
   clearStack?: boolean;
 }
 
+/** Where a back arrow with nothing below it goes. */
+const HOME_PATH = '/homePage';
+
 const SIGNED_OUT_PATHS = new Set(['/loginCode', '/loginPage']);
 
 /** Paths a signed-out user may open; everything else goes to the login page. */
@@ -115,9 +118,16 @@ export class Routes {
     });
   }
 
-  /** Closes the current page. */
+  /**
+   * Closes the current page. A page opened straight from the address bar or after a reload has
+   * nothing below it; its back arrow then goes to the home page rather than doing nothing.
+   */
   static pop(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (!navigationRef.isReady()) return;
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else if (navigationRef.getCurrentRoute()?.name !== HOME_PATH) {
+      void Routes.navigateTo(HOME_PATH, { clearStack: true });
+    }
   }
 
   /** Called by the navigator when it is ready and on every change of its stack. */

@@ -23,9 +23,9 @@ export function LoginAgreement({ onChanged }: LoginAgreementProps) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议"
-        accessibilityState={{ checked: isAgree }}
-        hitSlop={10}
+        aria-checked={isAgree}
         onPress={() => setIsAgree(!isAgree)}
+        style={styles.target}
       >
         <Image source={isAgree ? SELECTED : CIRCLE} style={styles.tick} />
       </Pressable>
@@ -39,6 +39,18 @@ export function LoginAgreement({ onChanged }: LoginAgreementProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  tick: { width: 12, height: 12, marginRight: 6 },
+  // A 44-point target around the small tick; negative margins keep the line's look, and it sits
+  // above the first words so a tap there ticks too.
+  target: {
+    width: 44,
+    height: 44,
+    marginVertical: -16,
+    marginLeft: -16,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  tick: { width: 12, height: 12 },
   text: { fontSize: 12, color: '#666666' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { Api } from '../../http/api';
 import { ServiceUrl } from '../../http/service_url';
@@ -94,6 +95,18 @@ describe('agreement before the code request', () => {
     expect(screen.getByLabelText('同意用户协议')).not.toBeChecked();
     await press(codeButton());
     expect(screen.getByTestId('agreement-dialog')).toBeOnTheScreen();
+  });
+});
+
+describe('agreement tick', () => {
+  test('its touch target is at least 44 by 44 while the tick keeps its 12-point size', () => {
+    renderLogin();
+    const target = screen.getByLabelText('同意用户协议');
+    const style = StyleSheet.flatten(target.props.style);
+    expect(style.width).toBeGreaterThanOrEqual(44);
+    expect(style.height).toBeGreaterThanOrEqual(44);
+    const tick = StyleSheet.flatten(target.findByType(Image).props.style);
+    expect([tick.width, tick.height]).toEqual([12, 12]);
   });
 });
 

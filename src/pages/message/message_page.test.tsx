@@ -98,6 +98,25 @@ describe('session rows', () => {
   });
 });
 
+test('coming back from a chat shows the sessions as they are now', async () => {
+  let closeChat: (value?: unknown) => void = () => {};
+  (Routes.navigateTo as jest.Mock).mockImplementationOnce(
+    () => new Promise((resolve) => (closeChat = resolve)),
+  );
+  const session = (text: string) => ({
+    ai_companion: companion(),
+    last_message: { created_at: '2024-05-01T08:05:00', message_text: text },
+  });
+  await renderWith([session('旧消息')]);
+  fireEvent.press(screen.getByTestId('session-row'));
+  api.answer(ServiceUrl.chatSession, { data: { list: [session('新回复')] } });
+  expect(api.callsTo(ServiceUrl.chatSession)).toHaveLength(1);
+  await act(async () => closeChat());
+  expect(api.callsTo(ServiceUrl.chatSession)).toHaveLength(2);
+  expect(screen.getAllByTestId('session-row')).toHaveLength(1);
+  expect(screen.getByTestId('session-message')).toHaveTextContent('新回复', { exact: true });
+});
+
 test('a failed load leaves the list empty', async () => {
   api.answer(ServiceUrl.chatSession, { code: 500, message: '服务器异常' });
   render(<MessagePage />);

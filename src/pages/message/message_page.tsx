@@ -7,7 +7,7 @@ const BACKGROUND = require('../../../assets/images/background.png');
 
 /** The messages tab: the user's sessions over the app background. */
 export function MessagePage() {
-  const items = useMessagePageState();
+  const { items, refresh } = useMessagePageState();
   return (
     <ImageBackground
       source={BACKGROUND}
@@ -19,7 +19,7 @@ export function MessagePage() {
         style={styles.fill}
         data={items}
         keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
-        renderItem={({ item }) => <MessagePageItem item={item} />}
+        renderItem={({ item }) => <MessagePageItem item={item} onChatClosed={refresh} />}
       />
     </ImageBackground>
   );

@@ -7,11 +7,18 @@ import { formatSessionTime } from './session_time';
 
 const LOGO = require('../../../assets/images/logo.png');
 
+export interface MessagePageItemProps {
+  item: Item;
+  /** Called when the chat this row opened is closed and the list is shown again. */
+  onChatClosed: () => void;
+}
+
 /** One session row; a tap opens the chat with the row's companion. */
-export function MessagePageItem({ item }: { item: Item }) {
+export function MessagePageItem({ item, onChatClosed }: MessagePageItemProps) {
   const avatar = item.avatar ?? '';
   const hasUnread = (item.unReadCount ?? 0) > 0;
-  const openChat = () => void Routes.navigateTo('/chatMainPage', { params: { id: item.id ?? '' } });
+  const openChat = () =>
+    void Routes.navigateTo('/chatMainPage', { params: { id: item.id ?? '' } }).then(onChatClosed);
   return (
     <Pressable style={styles.row} onPress={openChat} testID="session-row">
       <View style={styles.avatarBox}>
