@@ -76,7 +76,6 @@ test('the avatar stops drawing while the background page covers it and draws aga
   await act(flush);
   off();
   expect(sent.filter((script) => /drawing/.test(script))).toEqual([
-    'resume_drawing();',
     'pause_drawing();',
     'resume_drawing();',
   ]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constant } from '../../../constant/constant';
@@ -51,7 +51,13 @@ const COVERING_TABS: readonly string[] = ['background'];
 /** The avatar stops drawing while a tab covers it, and draws again when it is uncovered. */
 function useViewerCovered(tab: string): void {
   const covered = COVERING_TABS.includes(tab);
-  useEffect(() => fireViewerCommand(covered ? 'pauseDrawing' : 'resumeDrawing'), [covered]);
+  // The page draws from its start; only a change is news to it.
+  const previous = useRef(false);
+  useEffect(() => {
+    if (covered === previous.current) return;
+    previous.current = covered;
+    fireViewerCommand(covered ? 'pauseDrawing' : 'resumeDrawing');
+  }, [covered]);
 }
 
 /** One conversation: the avatar viewer at the back and the page of the current tab in front. */
