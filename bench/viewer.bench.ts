@@ -1,6 +1,7 @@
 // Avatar page: gzipped size, and time to the first rendered frame, next to an empty three.js scene
 // bundled the same way in the same run: the page alone, and from the chat main page's navigation
-// in the app (its start, its route, the frame and the page inside it).
+// in the app (its start, its route, the frame and the page inside it). Then the page's frame time
+// at its lowest and its highest render settings, side by side.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +18,7 @@ import { signIn, startAppService } from './support/app_session';
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'viewer');
 const runs = 7;
+const frameRuns = 3;
 const targetMs = 2000;
 
 const referenceSource = `
@@ -142,6 +144,70 @@ async function chatFirstFrameMs(
   }
 }
 
+const frameCount = 300;
+const renderExtremes = {
+  lowest: {
+    quality: '最简',
+    ratio: '360',
+    frame: '60',
+    lighting: '关',
+    environmentShadow: '关',
+    personShadow: '关',
+  },
+  highest: {
+    quality: '极致',
+    ratio: '1080',
+    frame: '60',
+    lighting: '开',
+    environmentShadow: '开',
+    personShadow: '开',
+  },
+} as const;
+
+interface FrameTime {
+  msPerFrame: number;
+  canvas: string;
+  triangles: number;
+}
+
+/** Wall time per drawn frame over `frameCount` frames, both settings uncapped at 60 fps. */
+async function frameTime(browser: Browser, url: string, settings: object): Promise<FrameTime> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstFrameAt, null, { timeout: 30000 });
+  const measured = await page.evaluate(
+    ({ settings, frames }) =>
+      new Promise<FrameTime>((resolve) => {
+        window.set_render(settings);
+        const state = window.__viewerSettings!;
+        // One frame to settle the new settings (shader and shadow map rebuilds) before timing.
+        const from = state.frames + 1;
+        let started = 0;
+        const watch = () => {
+          if (state.frames === from && started === 0) started = performance.now();
+          if (state.frames >= from + frames) {
+            const canvas = document.querySelector('canvas')!;
+            resolve({
+              msPerFrame: (performance.now() - started) / frames,
+              canvas: `${canvas.width}x${canvas.height}`,
+              triangles: state.triangles,
+            });
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        watch();
+      }),
+    { settings, frames: frameCount },
+  );
+  await context.close();
+  return measured;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -158,6 +224,7 @@ async function main(): Promise<void> {
   });
   const alone = { avatar: [] as number[], reference: [] as number[] };
   const inChat = { avatar: [] as number[], reference: [] as number[] };
+  const frames = { lowest: [] as FrameTime[], highest: [] as FrameTime[] };
   try {
     // Alternate the pages so machine load drifts hit all alike.
     for (let i = 0; i < runs; i++) {
@@ -165,6 +232,12 @@ async function main(): Promise<void> {
         alone[name].push(await firstFrameMs(browser, `http://127.0.0.1:${port}/${name}/`));
         const reference = name === 'reference' ? dirs.reference : undefined;
         inChat[name].push(await chatFirstFrameMs(browser, service.url, reference));
+      }
+    }
+    for (let i = 0; i < frameRuns; i++) {
+      for (const name of ['lowest', 'highest'] as const) {
+        const url = `http://127.0.0.1:${port}/avatar/`;
+        frames[name].push(await frameTime(browser, url, renderExtremes[name]));
       }
     }
   } finally {
@@ -196,6 +269,17 @@ async function main(): Promise<void> {
   console.log(
     `  chat main page avatar runs: ${inChat.avatar.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
+  console.log(
+    `frame time over ${frameCount} frames, median of ${frameRuns}, 390x844 at 3 device pixels per point, SwiftShader:`,
+  );
+  const perFrame = (name: 'lowest' | 'highest') => median(frames[name].map((f) => f.msPerFrame));
+  for (const name of ['lowest', 'highest'] as const) {
+    const [sample] = frames[name];
+    console.log(
+      `  ${name.padEnd(8)} quality ${perFrame(name).toFixed(1)} ms/frame (canvas ${sample.canvas}, figure ${sample.triangles} triangles)`,
+    );
+  }
+  console.log(`  highest / lowest x${(perFrame('highest') / perFrame('lowest')).toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

@@ -39,13 +39,8 @@ export class BackgroundPageState extends PageState<BackgroundSnapshot> {
   /** Makes the selected picture the viewer's background and stores it. */
   confirm(): void {
     const settings = this._store.read();
-    settingsChanged(
-      settings,
-      settings.withBackground(this.snapshot().selectedIndex),
-      this._store,
-      undefined,
-      this._urls,
-    );
+    const next = settings.withBackground(this.snapshot().selectedIndex);
+    settingsChanged(settings, next, { store: this._store, urls: this._urls });
   }
 
   select(index: number): void {

@@ -24,7 +24,7 @@ export class MusicPageState extends PageState<VolumeSnapshot> {
     const level = Math.trunc(position);
     if (level === this._volume.get(key)) return;
     const next = this._settings.withVolume(key, level);
-    settingsChanged(this._settings, next, this._store);
+    settingsChanged(this._settings, next, { store: this._store });
     this._settings = next;
     this._volume.set(key, next.volume[key]);
     this._publish(this._volume.toJson());

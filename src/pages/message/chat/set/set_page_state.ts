@@ -22,7 +22,7 @@ export class SetPageState extends PageState<SetSnapshot> {
 
   choose(key: SetKey, option: string): void {
     const next = this._settings.withSet(key, option);
-    settingsChanged(this._settings, next, this._store);
+    settingsChanged(this._settings, next, { store: this._store });
     this._settings = next;
     this._set.set(key, next.set[key]);
     this._publish(this._set.toJson());
@@ -33,7 +33,7 @@ export class SetPageState extends PageState<SetSnapshot> {
     const picked = pickRenderSettings(device);
     let next = this._settings;
     for (const field of setFields) next = next.withSet(field.key, picked[field.key]);
-    settingsChanged(this._settings, next, this._store);
+    settingsChanged(this._settings, next, { store: this._store });
     this._settings = next;
     for (const field of setFields) this._set.set(field.key, next.set[field.key]);
     this._publish(this._set.toJson());

@@ -28,7 +28,7 @@ function picture(index: number | null, urls: readonly string[]) {
 
 /**
  * The statements that bring a freshly loaded avatar page to the stored settings and give it the
- * companion's look. No background was confirmed yet: the page keeps its own scene.
+ * companion's look. While no background was confirmed, the page keeps its own scene.
  */
 export function settingsStatements(
   settings: ViewerSettings,
@@ -44,13 +44,22 @@ export function settingsStatements(
   return commands.flatMap((command) => (command === undefined ? [] : [command.script]));
 }
 
+/** Where a change goes; each part defaults to the app's own. */
+export interface ChangeTargets {
+  store?: SettingsStore;
+  bus?: EventSink;
+  urls?: readonly string[];
+}
+
 /** Stores a changed record and lets the change take effect at once in the viewer and the voice. */
 export function settingsChanged(
   previous: ViewerSettings,
   next: ViewerSettings,
-  store: SettingsStore = storedSettings,
-  bus: EventSink = Constant.eventBus,
-  urls: readonly string[] = Config.backgroundImageUrls,
+  {
+    store = storedSettings,
+    bus = Constant.eventBus,
+    urls = Config.backgroundImageUrls,
+  }: ChangeTargets = {},
 ): void {
   if (next === previous) return;
   store.save(next);
