@@ -177,6 +177,8 @@ async function frameTime(browser: Browser, url: string, settings: object): Promi
     deviceScaleFactor: 3,
   });
   const page = await context.newPage();
+  // The TypeScript runner names inner functions through a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
   await page.goto(url);
   await page.waitForFunction(() => window.__firstFrameAt, null, { timeout: 30000 });
   const measured = await page.evaluate(

@@ -112,7 +112,7 @@ export class SceneSettings implements SettingsTarget {
       }
     }
     this._fitToScreen();
-    this.afterScene();
+    this._applyToScene();
   }
 
   setLook(companionId: unknown): void {
@@ -130,16 +130,22 @@ export class SceneSettings implements SettingsTarget {
   afterScene(): void {
     const scene = this._stage.scene;
     if (scene.fog !== null) this._sceneFog = scene.fog as Fog;
+    // The scene's own intensities, read only here: read later, a light already turned off
+    // would stay off when the lighting comes back on.
     this._lightBase.clear();
     for (const light of this._lights(Light)) this._lightBase.set(light, light.intensity);
-    this._applyLighting();
-    this._applyShadows();
-    this._applyBackdrop();
+    this._applyToScene();
   }
 
   /** Counts a drawn frame. */
   drew(): void {
     this.state.frames += 1;
+  }
+
+  private _applyToScene(): void {
+    this._applyLighting();
+    this._applyShadows();
+    this._applyBackdrop();
   }
 
   private _setHidden(hidden: boolean): void {
