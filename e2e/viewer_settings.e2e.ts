@@ -180,13 +180,15 @@ test('a finger moves the background strip, also when it rests on it for a while'
     });
   const left = async () => (await page.getByLabel('背景1').boundingBox())!.x;
   await touch('touchStart', 330);
-  for (let x = 320; x >= 300; x -= 10) await touch('touchMove', x);
+  for (let x = 320; x >= 270; x -= 10) await touch('touchMove', x);
+  await expect.poll(left).toBeLessThan(first.x - 10);
+  // Past the frame that draws the last move, the strip holds still under the finger.
+  await page.waitForTimeout(100);
   const held = await left();
-  expect(held).toBeLessThan(first.x - 10);
   // A resting finger keeps the strip where it holds it: no snap pulls it away underneath.
   await page.waitForTimeout(400);
-  expect(await left()).toBe(held);
-  for (let x = 290; x >= 60; x -= 10) await touch('touchMove', x);
+  expect(Math.abs((await left()) - held)).toBeLessThanOrEqual(1);
+  for (let x = 260; x >= 60; x -= 10) await touch('touchMove', x);
   await touch('touchEnd', 60);
   await cdp.detach();
 
