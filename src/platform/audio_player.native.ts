@@ -1,9 +1,4 @@
-import {
-  AudioContext,
-  AudioManager,
-  type AudioBuffer,
-  type GainNode,
-} from 'react-native-audio-api';
+import { AudioContext, type AudioBuffer, type GainNode } from 'react-native-audio-api';
 
 import type {
   AudioOutput,
@@ -11,6 +6,7 @@ import type {
   PlayingClip,
 } from '../pages/message/chat/sound/audio_ports';
 import { VoiceGain } from '../util/voice_gain';
+import { applyAudioSession } from './audio_session';
 
 export function createAudioOutput(): AudioOutput {
   let context: AudioContext | null = null;
@@ -40,11 +36,7 @@ export function createAudioOutput(): AudioOutput {
 
   return {
     async open() {
-      AudioManager.setAudioSessionOptions({
-        iosCategory: 'playAndRecord',
-        iosMode: 'default',
-        iosOptions: ['defaultToSpeaker', 'allowBluetoothA2DP'],
-      });
+      applyAudioSession();
       ensureContext();
     },
     // Remote URLs are fetched and local file paths read by the library's decoder.

@@ -6,6 +6,7 @@ import { fireViewerCommand, WebViewCommandEvent } from '../../../event/WebViewCo
 import { appLog } from '../../../util/logger/app_log';
 import { ViewerSettingsUtil } from '../../../util/viewer_settings_util';
 import { VoiceGain, voiceGainOf } from '../../../util/voice_gain';
+import { PageStatusBar } from '../../../widget/page_status_bar';
 
 import { ChatPage } from './chat_page';
 import { BackgroundPage } from './set/background_page';
@@ -70,6 +71,7 @@ export function ChatMainPage({ id }: ChatMainPageProps) {
   useEffect(() => VoiceGain.set(voiceGainOf(ViewerSettingsUtil.read().volume)), []);
   return (
     <View style={styles.page} testID="chat-main-page">
+      <PageStatusBar style="light" />
       <View style={StyleSheet.absoluteFill} testID="viewer-slot">
         <WebviewPage companionId={id} />
       </View>
