@@ -1,7 +1,8 @@
 // Avatar page: gzipped size, and time to the first rendered frame, next to an empty three.js scene
 // bundled the same way in the same run: the page alone, from a fresh navigation to the chat main
 // page (the app's start, its route, the frame and the page inside it), and from a tap on a
-// session in the running app, the way a user gets there, under 4x CPU throttling.
+// session in the running app, the way a user gets there, under 4x CPU throttling. Then the page's
+// frame time at its lowest and its highest render settings, side by side.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +26,7 @@ declare global {
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'viewer');
 const runs = 7;
+const frameRuns = 3;
 const targetMs = 2000;
 const tapTargetMs = 800;
 const cpuSlowdown = 4;
@@ -194,6 +196,72 @@ async function tapFirstFrameMs(
   return at - tapAt;
 }
 
+const frameCount = 300;
+const renderExtremes = {
+  lowest: {
+    quality: '最简',
+    ratio: '360',
+    frame: '60',
+    lighting: '关',
+    environmentShadow: '关',
+    personShadow: '关',
+  },
+  highest: {
+    quality: '极致',
+    ratio: '1080',
+    frame: '60',
+    lighting: '开',
+    environmentShadow: '开',
+    personShadow: '开',
+  },
+} as const;
+
+interface FrameTime {
+  msPerFrame: number;
+  canvas: string;
+  triangles: number;
+}
+
+/** Wall time per drawn frame over `frameCount` frames, both settings uncapped at 60 fps. */
+async function frameTime(browser: Browser, url: string, settings: object): Promise<FrameTime> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  // The TypeScript runner names inner functions through a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstFrameAt, null, { timeout: 30000 });
+  const measured = await page.evaluate(
+    ({ settings, frames }) =>
+      new Promise<FrameTime>((resolve) => {
+        window.set_render(settings);
+        const state = window.__viewerSettings!;
+        // One frame to settle the new settings (shader and shadow map rebuilds) before timing.
+        const from = state.frames + 1;
+        let started = 0;
+        const watch = () => {
+          if (state.frames === from && started === 0) started = performance.now();
+          if (state.frames >= from + frames) {
+            const canvas = document.querySelector('canvas')!;
+            resolve({
+              msPerFrame: (performance.now() - started) / frames,
+              canvas: `${canvas.width}x${canvas.height}`,
+              triangles: state.triangles,
+            });
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        watch();
+      }),
+    { settings, frames: frameCount },
+  );
+  await context.close();
+  return measured;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -211,6 +279,7 @@ async function main(): Promise<void> {
   const alone = { avatar: [] as number[], reference: [] as number[] };
   const inChat = { avatar: [] as number[], reference: [] as number[] };
   const tapped = { avatar: [] as number[], reference: [] as number[] };
+  const frames = { lowest: [] as FrameTime[], highest: [] as FrameTime[] };
   try {
     // Alternate the pages so machine load drifts hit all alike.
     for (let i = 0; i < runs; i++) {
@@ -219,6 +288,12 @@ async function main(): Promise<void> {
         const reference = name === 'reference' ? dirs.reference : undefined;
         inChat[name].push(await chatFirstFrameMs(browser, service.url, reference));
         tapped[name].push(await tapFirstFrameMs(browser, service.url, reference));
+      }
+    }
+    for (let i = 0; i < frameRuns; i++) {
+      for (const name of ['lowest', 'highest'] as const) {
+        const url = `http://127.0.0.1:${port}/avatar/`;
+        frames[name].push(await frameTime(browser, url, renderExtremes[name]));
       }
     }
   } finally {
@@ -261,6 +336,17 @@ async function main(): Promise<void> {
     tapTargetMs,
   );
   console.log(`  tap avatar runs: ${tapped.avatar.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `frame time over ${frameCount} frames, median of ${frameRuns}, 390x844 at 3 device pixels per point, SwiftShader:`,
+  );
+  const perFrame = (name: 'lowest' | 'highest') => median(frames[name].map((f) => f.msPerFrame));
+  for (const name of ['lowest', 'highest'] as const) {
+    const [sample] = frames[name];
+    console.log(
+      `  ${name.padEnd(8)} quality ${perFrame(name).toFixed(1)} ms/frame (canvas ${sample.canvas}, figure ${sample.triangles} triangles)`,
+    );
+  }
+  console.log(`  highest / lowest x${(perFrame('highest') / perFrame('lowest')).toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

@@ -81,5 +81,6 @@ test('dragging a finger over the menu chooses the item it lifts on', async ({ pa
   await page.mouse.up();
 
   await expect(page.getByText('总音量')).toBeVisible();
-  await expect(page.getByLabel('已静音')).toHaveCount(1);
+  // Every volume starts audible.
+  await expect(page.getByLabel('已静音')).toHaveCount(0);
 });

@@ -1,18 +1,37 @@
-import { AudioContext, type AudioBuffer } from 'react-native-audio-api';
+import { AudioContext, type AudioBuffer, type GainNode } from 'react-native-audio-api';
 
 import type {
   AudioOutput,
   DecodedClip,
   PlayingClip,
 } from '../pages/message/chat/sound/audio_ports';
+import { VoiceGain } from '../util/voice_gain';
 import { applyAudioSession } from './audio_session';
 
 export function createAudioOutput(): AudioOutput {
   let context: AudioContext | null = null;
 
+  let voice: GainNode | null = null;
+  let unfollow = () => {};
+
   const ensureContext = (): AudioContext => {
     context ??= new AudioContext();
     return context;
+  };
+
+  // Every clip sounds through one gain that follows the voice volume.
+  const voiceOutput = (): GainNode => {
+    if (voice === null) {
+      const ctx = ensureContext();
+      const gain = ctx.createGain();
+      gain.gain.value = VoiceGain.value;
+      gain.connect(ctx.destination);
+      unfollow = VoiceGain.subscribe((level) => {
+        gain.gain.value = level;
+      });
+      voice = gain;
+    }
+    return voice;
   };
 
   return {
@@ -26,7 +45,7 @@ export function createAudioOutput(): AudioOutput {
       const ctx = ensureContext();
       const node = ctx.createBufferSource();
       node.buffer = clip as AudioBuffer;
-      node.connect(ctx.destination);
+      node.connect(voiceOutput());
       node.onEnded = () => {
         node.disconnect();
         onEnded();
@@ -42,6 +61,8 @@ export function createAudioOutput(): AudioOutput {
       };
     },
     async close() {
+      unfollow();
+      voice = null;
       const ctx = context;
       context = null;
       await ctx?.close();

@@ -3,6 +3,7 @@ import type {
   DecodedClip,
   PlayingClip,
 } from '../pages/message/chat/sound/audio_ports';
+import { VoiceGain } from '../util/voice_gain';
 import { documents } from './documents';
 
 // Mobile browsers keep an audio context silent until it is resumed inside a user gesture; the
@@ -20,9 +21,27 @@ async function fetchBytes(url: string): Promise<ArrayBuffer> {
 export function createAudioOutput(): AudioOutput {
   let context: AudioContext | null = null;
 
+  let voice: GainNode | null = null;
+  let unfollow = () => {};
+
   const ensureContext = (): AudioContext => {
     context ??= new AudioContext();
     return context;
+  };
+
+  // Every clip sounds through one gain that follows the voice volume.
+  const voiceOutput = (): GainNode => {
+    if (voice === null) {
+      const ctx = ensureContext();
+      const gain = ctx.createGain();
+      gain.gain.value = VoiceGain.value;
+      gain.connect(ctx.destination);
+      unfollow = VoiceGain.subscribe((level) => {
+        gain.gain.value = level;
+      });
+      voice = gain;
+    }
+    return voice;
   };
 
   const unlock = () => {
@@ -58,7 +77,7 @@ export function createAudioOutput(): AudioOutput {
       if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
       const node = ctx.createBufferSource();
       node.buffer = clip as AudioBuffer;
-      node.connect(ctx.destination);
+      node.connect(voiceOutput());
       node.onended = () => {
         node.disconnect();
         onEnded();
@@ -75,6 +94,8 @@ export function createAudioOutput(): AudioOutput {
     },
     async close() {
       removeUnlock();
+      unfollow();
+      voice = null;
       const ctx = context;
       context = null;
       await ctx?.close();

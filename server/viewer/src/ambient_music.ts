@@ -66,6 +66,8 @@ export class AmbientMusic {
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _nextBarAt = 0;
   private _bar = 0;
+  // The volume settings' share of the full level.
+  private _share = 1;
 
   get playing(): boolean {
     return this._timer !== undefined;
@@ -81,11 +83,21 @@ export class AmbientMusic {
     });
     const master = this._graph(context);
     master.gain.setValueAtTime(0, context.currentTime);
-    master.gain.linearRampToValueAtTime(masterLevel, context.currentTime + 1.5);
+    master.gain.linearRampToValueAtTime(masterLevel * this._share, context.currentTime + 1.5);
     this._master = master;
     this._nextBarAt = context.currentTime + 0.05;
     this._schedule();
     this._timer = setInterval(() => this._schedule(), 250);
+  }
+
+  /** Sets the level as a share (0 to 1) of the full one; 0 is silence. */
+  setShare(share: number): void {
+    this._share = share;
+    const context = this._context;
+    const master = this._master;
+    if (context === undefined || master === undefined) return;
+    master.gain.cancelScheduledValues(context.currentTime);
+    master.gain.setTargetAtTime(masterLevel * share, context.currentTime, 0.05);
   }
 
   stop(): void {

@@ -29,7 +29,7 @@ export interface Figure {
   hairTails: Group[];
 }
 
-const colors = {
+export const colors = {
   skin: 0xffe3d3,
   blush: 0xff9eb0,
   hair: 0xb7a3e8,

@@ -1,4 +1,6 @@
 // Globals of the avatar page: the injected bridge object and what the page exposes.
+import type { RenderSettings } from './render_settings';
+
 export {};
 
 declare global {
@@ -20,8 +22,22 @@ declare global {
     shown: boolean;
   }
 
+  /** What the app's settings did to the page, for tests and benchmarks to read. */
+  interface ViewerSettingsState {
+    background: string | null;
+    musicShare: number;
+    render: RenderSettings;
+    look: string;
+    pixelRatio: number;
+    triangles: number;
+    paused: boolean;
+    /** Frames drawn since the page started. */
+    frames: number;
+  }
+
   interface Window {
     JSAPI?: JsApi;
+    __viewerSettings?: ViewerSettingsState;
     __viewerLog?: string[];
     __viewerState?: ViewerState;
     __firstFrameAt?: number;
@@ -31,5 +47,11 @@ declare global {
     stop_audio(): void;
     reset_camera(): void;
     reset_motion(): void;
+    set_background(picture: unknown): void;
+    set_volume(volumes: unknown): void;
+    set_render(settings: unknown): void;
+    set_look(companionId: unknown): void;
+    pause_drawing(): void;
+    resume_drawing(): void;
   }
 }

@@ -5,10 +5,13 @@ import { Animator } from './animator';
 import { connectBridge } from './bridge';
 import { CameraRig } from './camera_rig';
 import { installCommands } from './commands';
+import { DrawingGate } from './drawing_gate';
 import type { SceneName } from './env_common';
 import { buildFigure } from './figure';
 import { Blinker, MotionPlayer } from './motions';
 import { Overlay } from './overlay';
+import { SceneSettings } from './scene_settings';
+import { installSettingsCommands } from './settings_commands';
 import { Stage } from './stage';
 
 const firstScene: SceneName = 'room';
@@ -39,15 +42,21 @@ function boot(): void {
     shown: false,
   };
   window.__viewerState = state;
+  const gate = new DrawingGate((callback) => requestAnimationFrame(callback));
+  const settings = new SceneSettings(stage, figure.root, music, gate);
+  window.__viewerSettings = settings.state;
 
   const showScene = (name: SceneName): void => {
     overlay.showScene(stage.show(name).label);
     state.scene = name;
+    settings.afterScene();
   };
   // Built after the first frame (below) unless a command asked for a scene before.
   const completeScene = (): void => {
     if (stage.current === undefined) showScene(firstScene);
     stage.completeScene();
+    // The sky and the scene's own background come back with it; a chosen backdrop must stay.
+    settings.reapply();
   };
 
   installCommands(
@@ -69,6 +78,7 @@ function boot(): void {
     },
     window,
   );
+  installSettingsCommands(settings, window);
 
   connectBridge({
     onInsets: (insets) => {
@@ -84,6 +94,7 @@ function boot(): void {
 
   let previous = 0;
   const frame = (): void => {
+    if (!gate.admit(performance.now())) return gate.next(frame);
     const now = clock.getElapsedTime();
     const dt = Math.min(0.1, now - previous);
     previous = now;
@@ -92,11 +103,12 @@ function boot(): void {
     animator.apply(pose, blinker.openness(now), dt, now);
     rig.update(dt);
     stage.render();
+    settings.drew();
     if (window.__firstFrameAt === undefined) {
       window.__firstFrameAt = performance.now();
       afterLoad(completeScene);
     }
-    requestAnimationFrame(frame);
+    gate.next(frame);
   };
   frame();
 }

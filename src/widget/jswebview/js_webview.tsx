@@ -25,6 +25,8 @@ export interface JSWebviewProps {
   onTitleChanged?: (title: string) => void;
   onWebViewCreated?: (controller: JsWebViewController) => void;
   navigationCallback?: WebViewNavigationCallback | null;
+  /** After each load, once the page script has run in the page. */
+  onPageScriptLoaded?: (controller: JsWebViewController) => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -34,6 +36,7 @@ export function JSWebview({
   onTitleChanged,
   onWebViewCreated,
   navigationCallback = null,
+  onPageScriptLoaded,
   style,
 }: JSWebviewProps) {
   const [id] = useState(randomBridgeId);
@@ -55,7 +58,10 @@ export function JSWebview({
   };
 
   const onLoadStop = () => {
-    void evaluatePageScript(controller.current);
+    const loaded = controller.current;
+    void evaluatePageScript(loaded).then((ran) => {
+      if (ran && loaded !== undefined) onPageScriptLoaded?.(loaded);
+    });
   };
 
   return (
@@ -85,12 +91,15 @@ function useInsetsForBridge(): void {
   useEffect(() => reportSafeAreaInsets({ top, bottom }), [top, bottom]);
 }
 
-async function evaluatePageScript(controller: JsWebViewController | undefined): Promise<void> {
-  if (controller === undefined) return;
+/** Runs the page script; answers whether it ran. */
+async function evaluatePageScript(controller: JsWebViewController | undefined): Promise<boolean> {
+  if (controller === undefined) return false;
   try {
     await controller.evaluateJavascript(pageScriptAsset);
+    return true;
   } catch (error) {
     appLog.e(`page script failed: ${String(error)}`);
+    return false;
   }
 }
 

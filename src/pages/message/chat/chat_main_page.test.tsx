@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Constant } from '../../../constant/constant';
+import { WebViewCommandEvent } from '../../../event/WebViewCommandEvent';
 import { ChatMainPage } from './chat_main_page';
 import type { ChatState } from './state/chat_state';
 import {
@@ -8,6 +10,7 @@ import {
   URLS,
   type ScreenHarness,
 } from './input/testing/chat_screen_harness';
+import { freshPreferences } from '../../../util/localstorage/testing/fresh_preferences';
 
 const mockStates: ChatState[] = [];
 jest.mock('./state/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
@@ -18,6 +21,10 @@ jest.mock('../../../routers/routers', () => ({
 jest.mock('../../../widget/blur_dropdown/measure_in_window', () => ({
   measureInWindow: () => Promise.resolve({ left: 330, top: 50, width: 44, height: 44 }),
 }));
+
+beforeAll(async () => {
+  await freshPreferences();
+});
 
 function chats(count: number): ScreenHarness[] {
   const harnesses = Array.from({ length: count }, () => screenHarness());
@@ -52,4 +59,24 @@ test('without an id the chat opens with the empty companion id', async () => {
   await act(flush);
   expect(only.chat.companionId).toBe('');
   expect(only.api.lastTo(URLS.chatHistory).data).toMatchObject({ ai_companion: '', last_id: -1 });
+});
+
+test('the avatar stops drawing while the background page covers it and draws again after', async () => {
+  chats(2);
+  const sent: string[] = [];
+  const off = Constant.eventBus.on(WebViewCommandEvent, (event) => sent.push(event.script));
+  render(<ChatMainPage id="c1" />);
+  await act(flush);
+  fireEvent.press(screen.getByLabelText('设置'));
+  await act(flush);
+  fireEvent.press(screen.getByText('背景'));
+  await waitFor(() => expect(screen.getByText('确定')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('返回'));
+  await waitFor(() => expect(screen.getByTestId('chat-screen')).toBeTruthy());
+  await act(flush);
+  off();
+  expect(sent.filter((script) => /drawing/.test(script))).toEqual([
+    'pause_drawing();',
+    'resume_drawing();',
+  ]);
 });

@@ -2,13 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { Config } from '../../../../constant/config';
+import { Constant } from '../../../../constant/constant';
+import { WebViewCommandEvent } from '../../../../event/WebViewCommandEvent';
 import { BackgroundPage } from './background_page';
 import { inPhoneFrame } from './test_frame';
+import { freshPreferences } from '../../../../util/localstorage/testing/fresh_preferences';
 
 const E = (Dimensions.get('window').width - 24) / 5;
 const names = Array.from({ length: 8 }, (_unused, i) => `背景${i + 1}`);
 
-beforeEach(() => jest.useFakeTimers());
+// Every test starts from a fresh install: nothing stored yet.
+beforeEach(async () => {
+  await freshPreferences();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 const sides = () =>
@@ -33,14 +40,41 @@ describe('BackgroundPage', () => {
     expect(backdrop()).toBe(Config.backgroundImageUrls[3]);
   });
 
-  test('"确定" changes nothing; the back glyph returns to the chat', () => {
+  test('"确定" applies the picture, returns to the chat and opens there next time', () => {
+    const sent: string[] = [];
+    const off = Constant.eventBus.on(WebViewCommandEvent, (event) => sent.push(event.script));
     const tabSwitch = jest.fn();
-    render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
+    const first = render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
+    fireEvent.press(screen.getByLabelText('背景4'));
     fireEvent.press(screen.getByText('确定'));
-    expect(backdrop()).toBe(Config.backgroundImageUrls[0]);
-    expect(tabSwitch).not.toHaveBeenCalled();
+    expect(tabSwitch).toHaveBeenCalledWith('chat');
+    act(() => jest.advanceTimersByTime(0));
+    off();
+    expect(sent).toEqual([
+      `set_background(${JSON.stringify({ name: '背景4', url: Config.backgroundImageUrls[3] })});`,
+    ]);
+    first.unmount();
+
+    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+    expect(backdrop()).toBe(Config.backgroundImageUrls[3]);
+    expect(sides()).toEqual([E - 32, E - 32, E - 16, E, E - 16, E - 32, E - 32, E - 32]);
+  });
+
+  test('the back glyph returns to the chat and leaves the background as it was', () => {
+    const sent: string[] = [];
+    const off = Constant.eventBus.on(WebViewCommandEvent, (event) => sent.push(event.script));
+    const tabSwitch = jest.fn();
+    const first = render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
+    fireEvent.press(screen.getByLabelText('背景6'));
     fireEvent.press(screen.getByLabelText('返回'));
     expect(tabSwitch).toHaveBeenCalledWith('chat');
+    act(() => jest.advanceTimersByTime(0));
+    off();
+    expect(sent).toEqual([]);
+    first.unmount();
+
+    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+    expect(backdrop()).toBe(Config.backgroundImageUrls[0]);
   });
 
   describe('snapping when a fling ends', () => {

@@ -8,7 +8,7 @@ import { usePageState } from './page_state';
 import { CHAT_TAB, type TabSwitch } from './tab_switch';
 import { BAND_INSET } from './thumbnail_strip';
 import { ThumbnailStrip } from './thumbnail_strip_view';
-import { GlyphButton, ignorePress, VIEWER_GREY, ViewerTopBar, WHITE } from './viewer_chrome';
+import { GlyphButton, VIEWER_GREY, ViewerTopBar, WHITE } from './viewer_chrome';
 
 export interface BackgroundPageProps {
   /** The chat main page's tab switch; closing the page calls it with "chat". */
@@ -41,7 +41,15 @@ export function BackgroundPage({ tabSwitch }: BackgroundPageProps) {
           <GlyphButton codePoint={0xe62c} label="返回" onPress={() => tabSwitch(CHAT_TAB)} />
         }
         trailing={
-          <Button width={60} radius={4} disabled={false} onPress={ignorePress}>
+          <Button
+            width={60}
+            radius={4}
+            disabled={false}
+            onPress={() => {
+              state.confirm();
+              tabSwitch(CHAT_TAB);
+            }}
+          >
             <Text style={styles.confirm} numberOfLines={1}>
               确定
             </Text>

@@ -2,6 +2,7 @@ import { Config } from '../../../../constant/config';
 import { backgroundList, type Model } from './model/model';
 import { PageState } from './page_state';
 import { snapTarget, thumbnailExtent } from './thumbnail_strip';
+import { settingsChanged, storedSettings, type SettingsStore } from './viewer_settings_effects';
 
 export interface BackgroundSnapshot {
   list: readonly Model[];
@@ -15,13 +16,31 @@ export function selectedModel({ list, selectedIndex }: BackgroundSnapshot): Mode
   return list[selectedIndex] ?? list[0];
 }
 
-/** The background page's pictures and choice; the choice starts at the first at every visit. */
+/**
+ * The background page's pictures and choice. The choice starts at the confirmed picture (the
+ * first while none was confirmed) and only "确定" makes it the viewer's background.
+ */
 export class BackgroundPageState extends PageState<BackgroundSnapshot> {
   /** The strip's horizontal scroll position. */
   private _scrollOffset = 0;
 
-  constructor(screenWidth: number, urls: readonly string[] = Config.backgroundImageUrls) {
-    super({ list: backgroundList(urls), selectedIndex: 0, extent: thumbnailExtent(screenWidth) });
+  constructor(
+    screenWidth: number,
+    private readonly _urls: readonly string[] = Config.backgroundImageUrls,
+    private readonly _store: SettingsStore = storedSettings,
+  ) {
+    super({
+      list: backgroundList(_urls),
+      selectedIndex: _store.read().background ?? 0,
+      extent: thumbnailExtent(screenWidth),
+    });
+  }
+
+  /** Makes the selected picture the viewer's background and stores it. */
+  confirm(): void {
+    const settings = this._store.read();
+    const next = settings.withBackground(this.snapshot().selectedIndex);
+    settingsChanged(settings, next, { store: this._store, urls: this._urls });
   }
 
   select(index: number): void {

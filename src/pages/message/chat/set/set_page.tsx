@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { deviceCapability } from '../../../../platform/device_capability';
 import { Text } from '../../../../widget/app_text';
 import { BlurDropDownButton } from '../../../../widget/blur_dropdown/blur_dropdown_button';
 import type { BlurDropDownMenuEntry } from '../../../../widget/blur_dropdown/entries';
@@ -9,14 +10,7 @@ import { setFields, type SetField } from './model/set';
 import { usePageState } from './page_state';
 import { SetPageState } from './set_page_state';
 import { CHAT_TAB, type TabSwitch } from './tab_switch';
-import {
-  GlyphButton,
-  ignorePress,
-  SettingRow,
-  VIEWER_GREY,
-  ViewerTopBar,
-  WHITE,
-} from './viewer_chrome';
+import { GlyphButton, SettingRow, VIEWER_GREY, ViewerTopBar, WHITE } from './viewer_chrome';
 
 export interface SetPageProps {
   /** The chat main page's tab switch; closing the page calls it with "chat". */
@@ -74,7 +68,7 @@ export function SetPage({ tabSwitch }: SetPageProps) {
       />
       <SafeAreaLayout backgroundColor={VIEWER_GREY}>
         <SettingRow label="图像">
-          <Button disabled={false} onPress={ignorePress}>
+          <Button disabled={false} onPress={() => state.autoPick(deviceCapability())}>
             自动匹配最佳设置
           </Button>
         </SettingRow>

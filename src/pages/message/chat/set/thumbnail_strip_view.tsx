@@ -57,6 +57,17 @@ export function ThumbnailStrip({ state, snapshot }: ThumbnailStripProps) {
     idleTimer.current = setTimeout(settle, SCROLL_IDLE_MS);
   };
 
+  const beginTouch = () => {
+    touching.current = true;
+    clearTimeout(idleTimer.current);
+    stopSnap.current?.();
+  };
+
+  const endTouch = () => {
+    touching.current = false;
+    waitForIdle();
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     offset.current = contentOffset.x;
@@ -73,15 +84,13 @@ export function ThumbnailStrip({ state, snapshot }: ThumbnailStripProps) {
       contentContainerStyle={styles.row}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onScrollBeginDrag={() => {
-        touching.current = true;
-        clearTimeout(idleTimer.current);
-        stopSnap.current?.();
-      }}
-      onScrollEndDrag={() => {
-        touching.current = false;
-        waitForIdle();
-      }}
+      onScrollBeginDrag={beginTouch}
+      onScrollEndDrag={endTouch}
+      // Browsers report no drag phases: a finger that rests on the strip must not be
+      // snapped away under it, so the touch itself marks the drag.
+      onTouchStart={beginTouch}
+      onTouchEnd={endTouch}
+      onTouchCancel={endTouch}
       onMomentumScrollBegin={() => {
         coasting.current = true;
         clearTimeout(idleTimer.current);

@@ -71,9 +71,6 @@ export function SettingRow({ label, children }: SettingRowProps) {
   );
 }
 
-/** Taps on the controls that are only shown, and by design do nothing, land here. */
-export function ignorePress(): void {}
-
 const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
   title: {

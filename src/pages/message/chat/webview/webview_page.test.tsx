@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Config } from '../../../../constant/config';
 import { Constant } from '../../../../constant/constant';
 import { WebSocketChatState } from '../../../../event/chat_events';
 import { fireViewerCommand } from '../../../../event/WebViewCommandEvent';
+import { ViewerSettings } from '../../../../model/viewer_settings';
 import { keepScreenOn } from '../../../../platform/wake_lock';
+import { ViewerSettingsUtil } from '../../../../util/viewer_settings_util';
 import { clearRegistry, quietLog } from '../../../../widget/jswebview/__fixtures__/fake_web_view';
 import {
   lastView,
@@ -12,6 +15,7 @@ import {
 } from '../../../../widget/jswebview/__fixtures__/fake_native_web_view';
 import { pageScriptAsset } from '../../../../widget/jswebview/page_script_asset';
 import { WebviewPage } from './webview_page';
+import { freshPreferences } from '../../../../util/localstorage/testing/fresh_preferences';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../../../widget/jswebview/__fixtures__/fake_native_web_view'),
@@ -19,7 +23,8 @@ jest.mock('react-native-webview', () =>
 const mockRelease = jest.fn();
 jest.mock('../../../../platform/wake_lock', () => ({ keepScreenOn: jest.fn(() => mockRelease) }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshPreferences();
   resetFakeViews();
   clearRegistry();
   quietLog();
@@ -55,9 +60,39 @@ describe('viewer commands', () => {
   test('go into the page next to the injected page script', async () => {
     render(<WebviewPage />);
     play.loadEnd(lastView(), 'http://localhost/viewer/');
+    await delivered();
     fireViewerCommand('talk');
     await delivered();
-    expect(evaluated()).toEqual([pageScriptAsset, 'motion("talk");']);
+    expect(evaluated()[0]).toBe(pageScriptAsset);
+    expect(evaluated().at(-1)).toBe('motion("talk");');
+  });
+
+  test('a loaded page gets the stored settings and the companion look, after the page script', async () => {
+    void ViewerSettingsUtil.save(
+      ViewerSettings.defaults
+        .withSet('quality', '低')
+        .withVolume('musicVolume', 0)
+        .withBackground(1),
+    );
+    render(<WebviewPage companionId="xingye" />);
+    play.loadEnd(lastView(), 'http://localhost/viewer/');
+    await delivered();
+    const picture = { name: '背景2', url: Config.backgroundImageUrls[1] };
+    expect(evaluated()).toEqual([
+      pageScriptAsset,
+      'set_render({"quality":"低","ratio":"720","frame":"30","lighting":"开","environmentShadow":"关","personShadow":"开"});',
+      'set_volume({"totalVolume":10,"musicVolume":0,"voiceVolume":10,"effectVolume":10});',
+      `set_background(${JSON.stringify(picture)});`,
+      'set_look("xingye");',
+    ]);
+  });
+
+  test('without a confirmed background the page keeps its own scene', async () => {
+    render(<WebviewPage />);
+    play.loadEnd(lastView(), 'http://localhost/viewer/');
+    await delivered();
+    expect(evaluated().filter((script) => script.startsWith('set_background'))).toEqual([]);
+    expect(evaluated().at(-1)).toBe('set_look("");');
   });
 
   test('stop with the viewer: every bus subscription ends on unmount', () => {

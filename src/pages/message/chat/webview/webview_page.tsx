@@ -9,13 +9,18 @@ import { JSWebview } from '../../../../widget/jswebview/js_webview';
 import type { JsWebViewController } from '../../../../widget/jswebview/js_webview_controller';
 import { WebViewNavigationCallbackImpl } from '../../../../widget/jswebview/webview_navigation_callback';
 import { MyIcons } from '../../../../widget/my_icons';
-import { evaluateInViewer, useWebviewPageState } from './webview_page_state';
+import { applyStoredSettings, evaluateInViewer, useWebviewPageState } from './webview_page_state';
 
 const toolbarHeight = 56;
 const resetCamera = WebViewCommandEvent.commandEvent.get('resetCamera') ?? '';
 
+export interface WebviewPageProps {
+  /** The conversation's companion, whose look the avatar takes; "" keeps the default look. */
+  companionId?: string;
+}
+
 /** The avatar viewer behind the chat, with the button that turns the camera to the front. */
-export function WebviewPage() {
+export function WebviewPage({ companionId = '' }: WebviewPageProps) {
   const controller = useRef<JsWebViewController | undefined>(undefined);
   const cameraShown = useWebviewPageState(controller);
   const insets = useSafeAreaInsets();
@@ -32,6 +37,7 @@ export function WebviewPage() {
         }}
         onTitleChanged={rebuild}
         navigationCallback={navigationCallback}
+        onPageScriptLoaded={(loaded) => applyStoredSettings(loaded, companionId)}
         style={styles.fill}
       />
       {cameraShown && (

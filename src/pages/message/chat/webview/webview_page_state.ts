@@ -5,7 +5,9 @@ import { WebSocketChatState } from '../../../../event/chat_events';
 import { WebViewCommandEvent } from '../../../../event/WebViewCommandEvent';
 import { keepScreenOn } from '../../../../platform/wake_lock';
 import { appLog } from '../../../../util/logger/app_log';
+import { ViewerSettingsUtil } from '../../../../util/viewer_settings_util';
 import type { JsWebViewController } from '../../../../widget/jswebview/js_webview_controller';
+import { settingsStatements } from '../set/viewer_settings_effects';
 
 /** Starts a statement in the avatar page; its result is never read. */
 export function evaluateInViewer(
@@ -17,6 +19,13 @@ export function evaluateInViewer(
     void Promise.resolve(controller.evaluateJavascript(script)).catch(logFailure);
   } catch (error) {
     logFailure(error);
+  }
+}
+
+/** A freshly loaded avatar page gets the stored settings and the companion's look. */
+export function applyStoredSettings(controller: JsWebViewController, companionId: string): void {
+  for (const statement of settingsStatements(ViewerSettingsUtil.read(), companionId)) {
+    evaluateInViewer(controller, statement);
   }
 }
 

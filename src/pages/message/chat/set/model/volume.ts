@@ -12,9 +12,10 @@ export const VOLUME_MAX = 10;
 
 /** The music page's rows, in order. */
 export const volumeFields: readonly VolumeField[] = [
-  { key: 'totalVolume', label: '总音量', defaultValue: 0 },
+  // Audible from the start: the voice already plays at full level before any setting.
+  { key: 'totalVolume', label: '总音量', defaultValue: 10 },
   { key: 'musicVolume', label: '音乐音量', defaultValue: 3 },
-  { key: 'voiceVolume', label: '语音音量', defaultValue: 5 },
+  { key: 'voiceVolume', label: '语音音量', defaultValue: 10 },
   { key: 'effectVolume', label: '音效音量', defaultValue: 10 },
 ];
 

@@ -1,0 +1,204 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { signInWithWechat } from './support/account_session';
+import { resetService } from './support/login_flow';
+
+// The avatar renders with WebGL, which headless Chromium only has through SwiftShader.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  },
+});
+
+/** The avatar page inside the chat, once it has drawn and taken the app's settings. */
+async function viewer(page: Page): Promise<Frame> {
+  const find = () => page.frames().find((frame) => /\/viewer\/$/.test(frame.url()));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  const frame = find()!;
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        (window.__viewerLog ?? []).some((entry) => entry.startsWith('set_look(')),
+      ),
+    )
+    .toBe(true);
+  return frame;
+}
+
+function settingsOf(frame: Frame): Promise<ViewerSettingsState> {
+  return frame.evaluate(() => window.__viewerSettings!);
+}
+
+async function openChatWith(page: Page, companionId: string): Promise<Frame> {
+  await page.goto(`/chatMainPage?id=${companionId}`);
+  return viewer(page);
+}
+
+async function openTab(page: Page, name: '设置' | '音乐' | '背景'): Promise<void> {
+  await page.getByLabel('设置').click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+/** Drags a volume slider's thumb to its left end. */
+async function slideToZero(page: Page, label: string): Promise<void> {
+  const slider = page.getByLabel(`调节${label}`);
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 6, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await page.mouse.move(box.x - 20, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+  await signInWithWechat(page, '小明');
+});
+
+test('a confirmed background and a volume reach the avatar page and are applied again after a reload', async ({
+  page,
+}) => {
+  let frame = await openChatWith(page, 'fuluolan');
+  expect((await settingsOf(frame)).background).toBeNull();
+
+  await openTab(page, '背景');
+  await expect(page.getByText('确定')).toBeVisible();
+  // The page covers the avatar, which stops drawing behind it.
+  await expect.poll(async () => (await settingsOf(frame)).paused).toBe(true);
+  const frames = (await settingsOf(frame)).frames;
+  await page.waitForTimeout(500);
+  expect((await settingsOf(frame)).frames).toBe(frames);
+
+  await page.getByLabel('背景3').click();
+  await page.getByText('确定').click();
+  await expect(page.getByLabel('设置')).toBeVisible();
+  await expect
+    .poll(async () => (await settingsOf(frame)).background)
+    .toMatch(/\/backgrounds\/bg3\.jpg$/);
+  expect((await settingsOf(frame)).paused).toBe(false);
+  await expect.poll(async () => (await settingsOf(frame)).frames).toBeGreaterThan(frames);
+
+  await openTab(page, '音乐');
+  await expect(page.getByText('总音量')).toBeVisible();
+  await slideToZero(page, '音乐音量');
+  await expect.poll(async () => (await settingsOf(frame)).musicShare).toBe(0);
+  const log = await frame.evaluate(() => window.__viewerLog ?? []);
+  expect(log.filter((entry) => entry.startsWith('set_volume(')).at(-1)).toBe(
+    'set_volume({"totalVolume":10,"musicVolume":0,"voiceVolume":10,"effectVolume":10})',
+  );
+
+  await page.reload();
+  frame = await viewer(page);
+  await expect
+    .poll(async () => (await settingsOf(frame)).background)
+    .toMatch(/\/backgrounds\/bg3\.jpg$/);
+  expect(await settingsOf(frame)).toMatchObject({ musicShare: 0, look: 'fuluolan' });
+});
+
+test('closing the background page without "确定" keeps the background as it was', async ({
+  page,
+}) => {
+  const frame = await openChatWith(page, 'fuluolan');
+  await openTab(page, '背景');
+  await page.getByLabel('背景5').click();
+  await page.getByLabel('返回').click();
+  await expect(page.getByLabel('设置')).toBeVisible();
+  await expect.poll(async () => (await settingsOf(frame)).paused).toBe(false);
+  expect((await settingsOf(frame)).background).toBeNull();
+});
+
+test('a render setting reaches the renderer at once: resolution caps the canvas', async ({
+  page,
+}) => {
+  const frame = await openChatWith(page, 'fuluolan');
+  const canvasSize = () =>
+    frame.evaluate(() => {
+      const canvas = document.querySelector('canvas')!;
+      return [canvas.width, canvas.height];
+    });
+  // 720 by default: the short side never draws more device pixels than that.
+  expect((await canvasSize())[0]).toBe(720);
+
+  await openTab(page, '设置');
+  await page.getByLabel('选择分辨率').click();
+  await page.getByRole('menuitem', { name: '360' }).click();
+  await page.getByLabel('选择模型质量').click();
+  await page.getByRole('menuitem', { name: '最简' }).click();
+  await expect.poll(async () => (await canvasSize())[0]).toBe(360);
+  const state = await settingsOf(frame);
+  expect(state.render).toMatchObject({ resolution: 360, quality: '最简' });
+
+  await page.getByText('自动匹配最佳设置').click();
+  // This browser tells 2 device pixels per point: 1080 would be more than the screen has.
+  await expect(page.getByText('720', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await canvasSize())[0]).toBe(720);
+});
+
+/** The colour of the screen at a point, in CSS pixels. */
+async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  return [png.data[0], png.data[1], png.data[2]];
+}
+
+test('each companion has its own look; an unknown one keeps the default', async ({ page }) => {
+  const hair: Record<string, [number, number, number]> = {};
+  for (const id of ['fuluolan', 'xingye', 'mobai', 'nobody']) {
+    const frame = await openChatWith(page, id);
+    await expect
+      .poll(async () => (await settingsOf(frame)).look)
+      .toBe(id === 'nobody' ? 'default' : id);
+    await expect.poll(async () => (await settingsOf(frame)).frames).toBeGreaterThan(3);
+    // The top of the head, where the hair is in every pose.
+    hair[id] = await colourAt(page, 195, 262);
+  }
+  const [r, g, b] = hair.xingye;
+  expect(r).toBeGreaterThan(g + 40);
+  expect(g).toBeGreaterThan(b);
+  expect(Math.max(...hair.mobai)).toBeLessThan(120);
+  expect(hair.fuluolan[0]).toBeGreaterThan(hair.fuluolan[1]);
+  expect(hair.fuluolan[2]).toBeGreaterThan(hair.fuluolan[1]);
+  const distinct = new Set(Object.values(hair).map((colour) => colour.join(',')));
+  expect(distinct.size).toBe(4);
+});
+
+test('a finger moves the background strip, also when it rests on it for a while', async ({
+  page,
+}) => {
+  await openChatWith(page, 'fuluolan');
+  await openTab(page, '背景');
+  const first = (await page.getByLabel('背景1').boundingBox())!;
+  const y = first.y + first.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const left = async () => (await page.getByLabel('背景1').boundingBox())!.x;
+  await touch('touchStart', 330);
+  for (let x = 320; x >= 270; x -= 10) await touch('touchMove', x);
+  await expect.poll(left).toBeLessThan(first.x - 10);
+  // Past the frame that draws the last move, the strip holds still under the finger.
+  await page.waitForTimeout(100);
+  const held = await left();
+  // A resting finger keeps the strip where it holds it: no snap pulls it away underneath.
+  await page.waitForTimeout(400);
+  expect(Math.abs((await left()) - held)).toBeLessThanOrEqual(1);
+  for (let x = 260; x >= 60; x -= 10) await touch('touchMove', x);
+  await touch('touchEnd', 60);
+  await cdp.detach();
+
+  const last = page.getByLabel('背景8');
+  await expect.poll(async () => (await last.boundingBox())!.x + 40).toBeLessThan(390 - 12);
+  await last.click();
+  await page.screenshot({ path: '/tmp/i18/strip_end.png' });
+  await page.getByText('确定').click();
+  const frame = await viewer(page);
+  await expect
+    .poll(async () => (await settingsOf(frame)).background)
+    .toMatch(/\/backgrounds\/bg8\.jpg$/);
+});
