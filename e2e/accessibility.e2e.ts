@@ -111,7 +111,7 @@ test('every signed-in page and its alerts', async ({ page }) => {
 
   // The binding request is held, so its progress alert stays up for the scan.
   let release = () => undefined as void;
-  await page.route('**/email/**', async (route) => {
+  await page.route('**/user/change-phone/new', async (route) => {
     await new Promise<void>((resolve) => (release = resolve));
     await route.continue();
   });
@@ -125,13 +125,14 @@ test('every signed-in page and its alerts', async ({ page }) => {
 
 async function chooseMode(page: Page, entry: string) {
   await page.getByRole('button', { name: '更多' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('the chat in each mode, its mode menu, the settings menu and the viewer settings', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
+// The avatar page keeps the processor busy, so a scan of the chat takes several seconds.
+const CHAT_SCANS_TIMEOUT = 240_000;
+
+test('the chat in each mode and its mode menu', async ({ page }) => {
+  test.setTimeout(CHAT_SCANS_TIMEOUT);
   await openChat(page);
   await expectAccessible(page, 'chat, typing');
 
@@ -143,7 +144,7 @@ test('the chat in each mode, its mode menu, the settings menu and the viewer set
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByTestId('mode-menu')).toBeVisible();
   await expectAccessible(page, 'mode menu');
-  await page.getByRole('button', { name: '收起' }).click();
+  await page.getByRole('button', { name: '收起', exact: true }).click();
 
   await chooseMode(page, '按住说话');
   await expect(page.getByText('按下说话')).toBeVisible();
@@ -153,7 +154,11 @@ test('the chat in each mode, its mode menu, the settings menu and the viewer set
   await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
   await expectAccessible(page, 'chat, call');
   await page.getByRole('button', { name: '挂断' }).click();
+});
 
+test('the settings menu of the chat and the viewer settings', async ({ page }) => {
+  test.setTimeout(CHAT_SCANS_TIMEOUT);
+  await openChat(page);
   await page.getByLabel('设置').click();
   await expect(page.getByRole('menuitem')).toHaveCount(3);
   await expectAccessible(page, 'settings menu');
@@ -161,7 +166,7 @@ test('the chat in each mode, its mode menu, the settings menu and the viewer set
   for (const tab of ['设置', '音乐', '背景']) {
     await page.getByLabel('设置').click();
     await page.getByRole('menuitem', { name: tab }).click();
-    await expect(page.getByLabel('关闭')).toBeVisible();
+    await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
     await expectAccessible(page, `viewer settings: ${tab}`);
     if (tab === '设置') {
       await page.getByLabel('选择模型质量').click();
@@ -169,6 +174,7 @@ test('the chat in each mode, its mode menu, the settings menu and the viewer set
       await expectAccessible(page, 'model quality menu');
       await page.getByRole('menuitem', { name: '低' }).click();
     }
-    await page.getByLabel('关闭').click();
+    // The background tab, last, closes by its own back arrow; the scans are done by then.
+    if (tab !== '背景') await page.getByLabel('关闭').click();
   }
 });

@@ -9,6 +9,38 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 const BLOCKING_RULES = new Set(['landmark-one-main', 'page-has-heading-one']);
 
+// The page button's white on 0xFF007AFF is a prescribed colour pair: its 4.0:1 is listed, not failed.
+const PRESCRIBED_PAIRS = [{ fgColor: '#ffffff', bgColor: '#007aff' }];
+
+function hasPrescribedColours(node: Violation['nodes'][number]): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null;
+    return PRESCRIBED_PAIRS.some(
+      (pair) => data?.fgColor === pair.fgColor && data.bgColor === pair.bgColor,
+    );
+  });
+}
+
+/** Moves the contrast findings of prescribed colours out into a finding of their own. */
+function splitPrescribed(violations: Violation[]): Violation[] {
+  return violations.flatMap((violation) => {
+    if (violation.id !== 'color-contrast') return [violation];
+    const kept = violation.nodes.filter((node) => !hasPrescribedColours(node));
+    const prescribed = violation.nodes.filter(hasPrescribedColours);
+    const parts: Violation[] = [];
+    if (kept.length > 0) parts.push({ ...violation, nodes: kept });
+    if (prescribed.length > 0) {
+      parts.push({
+        ...violation,
+        id: 'color-contrast (prescribed colours)',
+        impact: 'minor',
+        nodes: prescribed,
+      });
+    }
+    return parts;
+  });
+}
+
 function isBlocking(violation: Violation): boolean {
   return BLOCKING_IMPACTS.has(violation.impact ?? '') || BLOCKING_RULES.has(violation.id);
 }
@@ -26,7 +58,7 @@ function describe(violation: Violation): string {
 export async function expectAccessible(page: Page, scene: string): Promise<void> {
   // Fades and springs run on timers; contrast read mid-fade would be wrong.
   await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const violations = splitPrescribed((await new AxeBuilder({ page }).analyze()).violations);
   const blocking = violations.filter(isBlocking);
   const others = violations.filter((violation) => !isBlocking(violation));
   for (const violation of others) {

@@ -14,6 +14,7 @@ export function MyIcons({ codePoint, size = 24, color = '#000000', style }: MyIc
   return (
     <Text
       accessible={false}
+      aria-hidden
       style={[
         {
           fontFamily: 'MyIcons',

@@ -23,7 +23,7 @@ export function LoginAgreement({ onChanged }: LoginAgreementProps) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议"
-        accessibilityState={{ checked: isAgree }}
+        aria-checked={isAgree}
         hitSlop={10}
         onPress={() => setIsAgree(!isAgree)}
       >
