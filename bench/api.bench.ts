@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ApiClient } from '../src/http/api_client';
+import { axiosTransport } from '../src/http/axios_transport';
 import { CookieJar } from '../src/http/cookie_jar';
 import { APIHttpRequest } from '../src/http/http_model';
 import { LoopbackServer } from '../src/http/testing/loopback_server';
@@ -52,6 +53,8 @@ async function main(): Promise<void> {
   const api = new ApiClient({
     baseURL: server.baseUrl,
     interceptor: jar,
+    // The phones' client, so the reference below is the same library without the app around it.
+    transport: axiosTransport,
     onUnauthorized: () => {},
   });
   const bare = create({ baseURL: server.baseUrl, timeout: 40_000, responseType: 'json' });

@@ -1,6 +1,6 @@
-// Chat frame dispatch: 10,000 channel frames of one reply through ChatState.handleWebSocket (decode,
-// bubble update, bus events delivered to a listening bubble, voice queue), next to the same
-// frames through JSON.parse alone, in one run.
+// Chat frame dispatch through ChatState.handleWebSocket (decode, bubble update, bus events
+// delivered to a listening bubble, voice queue), next to the same frames through JSON.parse alone,
+// in one run: replies of the service's real length (about 16 frames) and one long reply of 10,000.
 import { WebSocketOffstage, WebSocketText, WebSocketVideo } from '../src/event/chat_events';
 import { EventBus } from '../src/event/event_bus';
 import { APIHttpResponse } from '../src/http/http_model';
@@ -8,17 +8,20 @@ import { ChatState } from '../src/pages/message/chat/state/chat_state';
 import type { ChatApi, ChatSound } from '../src/pages/message/chat/state/chat_dependencies';
 import { systemTimers } from '../src/pages/message/chat/sound/audio_ports';
 
-const frameCount = 10_000;
+const longReply = 10_000;
+/** A reply as long as the service's usual ones, and how many of them one round streams. */
+const realReply = 16;
+const realReplies = 200;
 const rounds = 21;
 const warmupRounds = 3;
 const targetRatio = 3;
 const reply = 'R';
 
-/** One reply as the service streams it: text chunks, a clip every 25 frames, the end marker. */
-function replyFrames(): string[] {
+/** One reply as the service streams it: text chunks, clips among them, the end marker. */
+function replyFrames(frameCount: number, clipEvery: number): string[] {
   const frames: string[] = [];
   for (let i = 1; i < frameCount; i++) {
-    const isClip = i % 25 === 0;
+    const isClip = i % clipEvery === 0;
     frames.push(
       JSON.stringify({
         message_type: isClip ? 'message_voice' : 'message_text',
@@ -104,7 +107,14 @@ async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count:
 
 const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-async function throughChatState(frames: string[]): Promise<number> {
+/** The time of the frames alone; opening each chat stays outside it. */
+async function throughChatState(replies: string[][]): Promise<number> {
+  let elapsed = 0;
+  for (const frames of replies) elapsed += await oneReplyThroughChatState(frames);
+  return elapsed;
+}
+
+async function oneReplyThroughChatState(frames: string[]): Promise<number> {
   const { chat, seen } = await openChatWithQuestion();
   const started = performance.now();
   for (const frame of frames) chat.handleWebSocket(frame);
@@ -118,12 +128,16 @@ async function throughChatState(frames: string[]): Promise<number> {
 }
 
 let sink = 0;
-async function throughJsonParse(frames: string[]): Promise<number> {
-  const started = performance.now();
-  for (const frame of frames)
-    sink += (JSON.parse(frame) as { message_index: number }).message_index;
-  await drain();
-  return performance.now() - started;
+async function throughJsonParse(replies: string[][]): Promise<number> {
+  let elapsed = 0;
+  for (const frames of replies) {
+    const started = performance.now();
+    for (const frame of frames)
+      sink += (JSON.parse(frame) as { message_index: number }).message_index;
+    await drain();
+    elapsed += performance.now() - started;
+  }
+  return elapsed;
 }
 
 function median(values: number[]): number {
@@ -132,17 +146,18 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const perFrame = (ms: number): string => `${((ms * 1e6) / frameCount).toFixed(0)} ns`;
+const perFrame = (ms: number, frames: number): string => `${((ms * 1e6) / frames).toFixed(0)} ns`;
 
-async function main(): Promise<void> {
-  const frames = replyFrames();
+/** Rounds of the same replies both ways, alternating which goes first; the median ratio. */
+async function measure(name: string, replies: string[][]): Promise<boolean> {
+  const frames = replies.reduce((sum, reply) => sum + reply.length, 0);
   const chatTimes: number[] = [];
   const parseTimes: number[] = [];
   for (let round = 0; round < warmupRounds + rounds; round++) {
     // Alternate the order so neither side always runs on a warmer heap.
     const first = round % 2 === 0;
-    const a = first ? await throughChatState(frames) : await throughJsonParse(frames);
-    const b = first ? await throughJsonParse(frames) : await throughChatState(frames);
+    const a = first ? await throughChatState(replies) : await throughJsonParse(replies);
+    const b = first ? await throughJsonParse(replies) : await throughChatState(replies);
     if (round < warmupRounds) continue;
     chatTimes.push(first ? a : b);
     parseTimes.push(first ? b : a);
@@ -150,17 +165,29 @@ async function main(): Promise<void> {
   const chat = median(chatTimes);
   const parse = median(parseTimes);
   const ratio = chat / parse;
+  const met = ratio <= targetRatio;
   console.log(
-    `frames per round        ${frameCount} (one reply: text chunks, a clip every 25, end marker)`,
+    `${name}: ${frames} frames per round, ${rounds} rounds after ${warmupRounds} warm-up`,
   );
-  console.log(`rounds                  ${rounds} (after ${warmupRounds} warm-up rounds)`);
-  console.log(`ChatState per frame     ${perFrame(chat)} (median round)`);
-  console.log(`JSON.parse per frame    ${perFrame(parse)} (median round)`);
+  console.log(`  ChatState per frame     ${perFrame(chat, frames)} (median round)`);
+  console.log(`  JSON.parse per frame    ${perFrame(parse, frames)} (median round)`);
   console.log(
-    `ratio                   ${ratio.toFixed(2)} (target ≤ ${targetRatio}) ${ratio <= targetRatio ? 'OK' : 'OVER'}`,
+    `  ratio                   ${ratio.toFixed(2)} (target ≤ ${targetRatio}) ${met ? 'OK' : 'OVER'}`,
   );
+  return met;
+}
+
+async function main(): Promise<void> {
+  const real = Array.from({ length: realReplies }, () => replyFrames(realReply, 5));
+  const realMet = await measure(
+    `${realReplies} replies of ${realReply} frames (a clip every 5)`,
+    real,
+  );
+  const longMet = await measure(`one reply of ${longReply} frames (a clip every 25)`, [
+    replyFrames(longReply, 25),
+  ]);
   if (sink === -1) console.log(sink);
-  process.exitCode = ratio <= targetRatio ? 0 : 1;
+  process.exitCode = realMet && longMet ? 0 : 1;
 }
 
 void main();

@@ -1,7 +1,7 @@
 // Chat screen in Chromium against the local service: first render of a long conversation and
 // the putting in front of its 100 history pages (1,000 bubbles); the time from a text frame's
 // arrival to its chunk on screen while the list holds 1,000 bubbles; the gap between the clips
-// of a 10-clip reply, next to plain audio elements playing the same clips one after another.
+// of a 10-clip reply, next to the same clips decoded first and played back to back.
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
@@ -13,7 +13,7 @@ import { MessageStore } from '../server/db/messages';
 import { signIn, startAppService } from './support/app_session';
 
 // In the page: when a marked text frame (⟦n⟧) reaches the WebSocket and when its text is on
-// screen; when each Web Audio clip starts and ends; and plain audio elements for comparison.
+// screen; when each Web Audio clip starts and ends; and pre-decoded buffers for comparison.
 declare global {
   interface Window {
     __bench: {
@@ -92,25 +92,29 @@ export function instrumentPage(): void {
     return start.apply(this, args as Parameters<typeof start>);
   };
 
+  // The reference fetches and decodes every clip first, then plays the buffers back to back,
+  // so its gaps are the player's own and not a network wait.
   window.__playPlain = async (urls) => {
+    const context = new AudioContext();
+    const buffers = await Promise.all(
+      urls.map(async (url) => context.decodeAudioData(await (await fetch(url)).arrayBuffer())),
+    );
     const starts: number[] = [];
     const ends: number[] = [];
-    for (const url of urls) {
-      await new Promise<void>((resolve, reject) => {
-        const audio = new Audio(url);
-        audio.addEventListener('playing', () => starts.push(performance.now()), { once: true });
-        audio.addEventListener(
-          'ended',
-          () => {
-            ends.push(performance.now());
-            resolve();
-          },
-          { once: true },
-        );
-        audio.addEventListener('error', () => reject(new Error(`cannot play ${url}`)));
-        audio.play().catch(reject);
+    for (const buffer of buffers) {
+      await new Promise<void>((resolve) => {
+        const source = context.createBufferSource();
+        source.buffer = buffer;
+        source.connect(context.destination);
+        source.onended = () => {
+          ends.push(performance.now());
+          resolve();
+        };
+        starts.push(performance.now());
+        source.start();
       });
     }
+    await context.close();
     return { starts, ends };
   };
 }
@@ -120,7 +124,6 @@ const PAGES = 100;
 const BUBBLES = PAGES * 10;
 const CHUNKS = 120;
 const CLIPS = 10;
-const CHUNK_TARGET_MS = 16;
 const GAP_TARGET_MS = 20;
 
 function percentile(values: number[], share: number): number {
@@ -313,7 +316,7 @@ function gaps(run: { starts: number[]; ends: number[] }): number[] {
   return run.ends.slice(0, CLIPS - 1).map((end, i) => run.starts[i + 1] - end);
 }
 
-/** A 10-clip reply through the chat, then the same clips through plain audio elements. */
+/** A 10-clip reply through the chat, then the same clips decoded first, back to back. */
 async function playClips({ page, channel }: Opened, serviceUrl: string) {
   await page.waitForTimeout(300);
   const label = await ask(page, '再唱首歌吧');
@@ -360,7 +363,6 @@ async function runScenario(
 
   const toFrame = chunks.map((chunk) => chunk.frame);
   const toPage = chunks.map((chunk) => chunk.inPage);
-  const chunkP95 = percentile(toFrame, 0.95);
   const appMax = Math.max(...clips.app);
   console.log(`\n${name}`);
   console.log(`  open to the newest of ${BUBBLES} bubbles on screen: ${ms(opened.firstRender)}`);
@@ -373,18 +375,19 @@ async function runScenario(
     `  text frame arrival to chunk in the page (${chunks.length} chunks, ${BUBBLES + 2} bubbles): ` +
       `median ${ms(percentile(toPage, 0.5))}, p95 ${ms(percentile(toPage, 0.95))}`,
   );
-  // The next frame starts when the browser runs one, whatever the app does.
+  // When the next frame starts is the browser's business; what the app owes is that a chunk is
+  // in the first frame after its arrival, so the target is all of them there.
   const inFirst = chunks.filter((chunk) => chunk.firstPossible).length;
   console.log(
     `  text frame arrival to the frame drawing it: median ${ms(percentile(toFrame, 0.5))}, ` +
-      `p95 ${ms(chunkP95)} (target ${CHUNK_TARGET_MS} ms: ${chunkP95 <= CHUNK_TARGET_MS ? 'met' : 'missed'}); ` +
-      `drawn in the first frame the browser ran after arrival: ${inFirst} of ${chunks.length}`,
+      `p95 ${ms(percentile(toFrame, 0.95))}; drawn in the first frame after arrival: ` +
+      `${inFirst} of ${chunks.length} (target all: ${inFirst === chunks.length ? 'met' : 'missed'})`,
   );
   console.log(
     `  gap between clips of a ${CLIPS}-clip reply: chat mean ${ms(mean(clips.app))}, max ${ms(appMax)} ` +
       `(target ${GAP_TARGET_MS} ms: ${appMax <= GAP_TARGET_MS ? 'met' : 'missed'}); ` +
-      `plain audio elements mean ${ms(mean(clips.plain))}, max ${ms(Math.max(...clips.plain))}; ` +
-      `plain/chat ${(mean(clips.plain) / Math.max(mean(clips.app), 0.1)).toFixed(1)}x`,
+      `pre-decoded buffers back to back mean ${ms(mean(clips.plain))}, max ${ms(Math.max(...clips.plain))}; ` +
+      `chat/pre-decoded ${(mean(clips.app) / Math.max(mean(clips.plain), 0.1)).toFixed(1)}x`,
   );
 }
 

@@ -1,23 +1,33 @@
 // Avatar page: gzipped size, and time to the first rendered frame, next to an empty three.js scene
-// bundled the same way in the same run: the page alone, and from the chat main page's navigation
-// in the app (its start, its route, the frame and the page inside it).
+// bundled the same way in the same run: the page alone, from a fresh navigation to the chat main
+// page (the app's start, its route, the frame and the page inside it), and from a tap on a
+// session in the running app, the way a user gets there, under 4x CPU throttling.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { requireChromium } from '../scripts/find_chromium.mjs';
 
 import { bundlePage } from '../server/viewer/build.mjs';
 import { signIn, startAppService } from './support/app_session';
 
+declare global {
+  interface Window {
+    /** When the bench's tap on a session went down, on the wall clock. */
+    __tapAt?: number;
+  }
+}
+
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'viewer');
 const runs = 7;
 const targetMs = 2000;
+const tapTargetMs = 800;
+const cpuSlowdown = 4;
 
 const referenceSource = `
 import { Mesh, MeshBasicMaterial, BoxGeometry, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
@@ -107,20 +117,8 @@ async function routeViewerTo(context: BrowserContext, dir: string): Promise<void
   });
 }
 
-/** From the chat main page's navigation to the first frame drawn in the viewer inside it. */
-async function chatFirstFrameMs(
-  browser: Browser,
-  serviceUrl: string,
-  referenceDir: string | undefined,
-): Promise<number> {
-  const context = await browser.newContext({
-    baseURL: serviceUrl,
-    viewport: { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  await signIn(page);
-  if (referenceDir !== undefined) await routeViewerTo(context, referenceDir);
-  await page.goto('/chatMainPage?id=fuluolan', { waitUntil: 'commit' });
+/** The first frame drawn in the viewer inside the page, on the clock of the page's time origin. */
+async function viewerFrameAt(page: Page): Promise<number> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     const frame = page.frames().find((candidate) => candidate.url().includes('/viewer/'));
@@ -132,14 +130,68 @@ async function chatFirstFrameMs(
           : performance.timeOrigin + window.__firstFrameAt,
       )
       .catch(() => undefined);
-    if (at !== undefined) {
-      const origin = await page.evaluate(() => performance.timeOrigin);
-      await context.close();
-      return at - origin;
-    }
+    if (at !== undefined) return at;
     if (Date.now() > deadline) throw new Error('the viewer drew no frame in 30 s');
     await page.waitForTimeout(10);
   }
+}
+
+async function signedInPage(
+  browser: Browser,
+  serviceUrl: string,
+  referenceDir: string | undefined,
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: serviceUrl,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await signIn(page);
+  if (referenceDir !== undefined) await routeViewerTo(context, referenceDir);
+  return page;
+}
+
+/** From the chat main page's navigation to the first frame drawn in the viewer inside it. */
+async function chatFirstFrameMs(
+  browser: Browser,
+  serviceUrl: string,
+  referenceDir: string | undefined,
+): Promise<number> {
+  const page = await signedInPage(browser, serviceUrl, referenceDir);
+  await page.goto('/chatMainPage?id=fuluolan', { waitUntil: 'commit' });
+  const at = await viewerFrameAt(page);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  await page.context().close();
+  return at - origin;
+}
+
+/** From a tap on a session in the running app, under CPU throttling, to the viewer's first frame. */
+async function tapFirstFrameMs(
+  browser: Browser,
+  serviceUrl: string,
+  referenceDir: string | undefined,
+): Promise<number> {
+  const page = await signedInPage(browser, serviceUrl, referenceDir);
+  await page.goto('/homePage?currentIndex=0');
+  const row = page.getByTestId('session-row').first();
+  await row.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  // No named function inside: tsx would wrap it in a helper the page does not have.
+  await page.evaluate(() =>
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        window.__tapAt = performance.timeOrigin + performance.now();
+      },
+      { capture: true, once: true },
+    ),
+  );
+  await row.click();
+  const at = await viewerFrameAt(page);
+  const tapAt = Number(await page.evaluate(() => window.__tapAt));
+  await page.context().close();
+  return at - tapAt;
 }
 
 function median(values: number[]): number {
@@ -158,6 +210,7 @@ async function main(): Promise<void> {
   });
   const alone = { avatar: [] as number[], reference: [] as number[] };
   const inChat = { avatar: [] as number[], reference: [] as number[] };
+  const tapped = { avatar: [] as number[], reference: [] as number[] };
   try {
     // Alternate the pages so machine load drifts hit all alike.
     for (let i = 0; i < runs; i++) {
@@ -165,6 +218,7 @@ async function main(): Promise<void> {
         alone[name].push(await firstFrameMs(browser, `http://127.0.0.1:${port}/${name}/`));
         const reference = name === 'reference' ? dirs.reference : undefined;
         inChat[name].push(await chatFirstFrameMs(browser, service.url, reference));
+        tapped[name].push(await tapFirstFrameMs(browser, service.url, reference));
       }
     }
   } finally {
@@ -196,6 +250,17 @@ async function main(): Promise<void> {
   console.log(
     `  chat main page avatar runs: ${inChat.avatar.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
+  const tapReference = median(tapped.reference);
+  console.log(
+    `  tap on a session, ${cpuSlowdown}x CPU, empty three.js scene ${tapReference.toFixed(0)} ms`,
+  );
+  line(
+    `tap on a session, ${cpuSlowdown}x CPU, avatar             `,
+    tapped.avatar,
+    tapReference,
+    tapTargetMs,
+  );
+  console.log(`  tap avatar runs: ${tapped.avatar.map((t) => t.toFixed(0)).join(', ')} ms`);
 }
 
 main().catch((error: unknown) => {

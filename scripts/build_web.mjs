@@ -1,34 +1,13 @@
 // Exports the web build into dist/ unless nothing it is made from has changed since the last export.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { sourceStamp } from './web_build_stamp.mjs';
+import { precompress } from './precompress.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 const stampFile = join(root, 'dist', '.build-stamp');
-
-function walk(path, hash) {
-  const stat = statSync(path);
-  if (stat.isDirectory()) {
-    for (const name of readdirSync(path).sort()) {
-      if (!/\.test\.tsx?$/.test(name)) walk(join(path, name), hash);
-    }
-    return;
-  }
-  hash.update(path.slice(root.length));
-  hash.update(readFileSync(path));
-}
-
-function sourceStamp() {
-  const hash = createHash('sha256');
-  for (const name of inputs) {
-    const path = join(root, name);
-    if (existsSync(path)) walk(path, hash);
-  }
-  hash.update(process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ?? '');
-  return hash.digest('hex');
-}
 
 export function buildWeb({ force = false } = {}) {
   const stamp = sourceStamp();
@@ -48,7 +27,15 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('expo export failed');
+  compressExport(join(root, 'dist'));
   writeFileSync(stampFile, stamp);
+}
+
+/** Pre-compresses an export for the service, which sends the copies as they are. */
+function compressExport(dir) {
+  const { plain, brotli } = precompress(dir);
+  const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  console.log(`compressed ${dir}: ${kib(plain)} of text files, ${kib(brotli)} as brotli`);
 }
 
 export function buildViewer() {
@@ -56,6 +43,7 @@ export function buildViewer() {
   if (!existsSync(script)) return;
   const result = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('viewer build failed');
+  compressExport(join(root, 'server', 'viewer', 'dist'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

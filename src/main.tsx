@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './platform/gesture_root';
+import { useIconFont } from './platform/icon_font';
+import { readInitialMetrics } from './platform/initial_metrics';
 import { KeyboardRoot } from './platform/keyboard_root';
 import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
@@ -13,17 +14,13 @@ import { Routes } from './routers/routers';
 import { SpUtil } from './util/sp_util';
 import { OverlayHost } from './widget/dialog/overlay_host';
 
-const iconFont = { MyIcons: require('../assets/fonts/MyIcons.ttf') };
-
 /** The root component: the navigator over a white theme, with toasts and dialogs above it. */
 export function MyApp() {
-  const [fontsLoaded] = useFonts(iconFont);
-  // Browsers swap the icon font in by themselves when it arrives; phones draw a family only once
-  // it is registered, so there the first page waits for it.
-  const canDraw = fontsLoaded || Platform.OS === 'web';
+  const canDraw = useIconFont();
+  const [metrics] = useState(readInitialMetrics);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <KeyboardRoot>
           {/* Most pages are light; the avatar page sets light icons for itself (PageStatusBar). */}
           <StatusBar style="dark" />
@@ -60,7 +57,10 @@ function Root() {
 }
 
 export function main(): void {
-  registerRootComponent(Root);
+  // A browser may wait for the store before registering, so the first render already knows the
+  // session; a phone must register at once and shows a blank view until then.
+  if (Platform.OS === 'web') void startUp().then(() => registerRootComponent(MyApp));
+  else registerRootComponent(Root);
 }
 
 const styles = StyleSheet.create({

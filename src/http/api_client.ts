@@ -1,6 +1,5 @@
-import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
 import { appendBytes, appendFile } from '../platform/http_client';
+import { platformTransport } from '../platform/http_transport';
 import type { PickedFile } from '../platform/image_picker.types';
 import { ToastUtil } from '../util/toast_util';
 import { empty, map } from '../util/value_util';
@@ -8,13 +7,14 @@ import type { CookieJar } from './cookie_jar';
 import { formatError } from './format_error';
 import { APIHttpResponse, emptyReply, type APIHttpRequest, type HttpError } from './http_model';
 import { toastText } from './toast_text';
+import type { HttpTransport, TransportRequest } from './transport';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 export const UPLOAD_RECEIVE_TIMEOUT_MS = 300_000;
 
-// axios has one timeout for the whole exchange, so each call's budget is the connect timeout
-// plus its receive timeout.
+// The clients have one timeout for the whole exchange, so each call's budget is the connect
+// timeout plus its receive timeout.
 const REQUEST_TIMEOUT_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
 const UPLOAD_TIMEOUT_MS = CONNECT_TIMEOUT_MS + UPLOAD_RECEIVE_TIMEOUT_MS;
 
@@ -26,6 +26,10 @@ export interface ApiClientOptions {
   interceptor: CookieJar;
   /** The local sign-out, run without waiting when the service answers 401. */
   onUnauthorized: () => void;
+  /** The HTTP client under the jar; each platform's own unless a test picks one. */
+  transport?: (jar: CookieJar) => HttpTransport;
+  /** Budgets per exchange, shorter in tests. */
+  timeouts?: { requestMs: number; uploadMs: number };
 }
 
 const ignore: ResponseCallback = () => undefined;
@@ -45,17 +49,18 @@ function failureEnvelope(error: HttpError): APIHttpResponse {
  * callback and as the envelope the returned promise completes with.
  */
 export class ApiClient {
-  readonly client: AxiosInstance;
+  private readonly _transport: HttpTransport;
+  private readonly _baseURL: string | undefined;
+  private readonly _timeouts: { requestMs: number; uploadMs: number };
   private readonly _onUnauthorized: () => void;
 
   constructor(options: ApiClientOptions) {
-    this.client = create({
-      baseURL: options.baseURL,
-      timeout: REQUEST_TIMEOUT_MS,
-      responseType: 'json',
-      transitional: { silentJSONParsing: true, clarifyTimeoutError: true },
-    });
-    options.interceptor.install(this.client);
+    this._transport = (options.transport ?? platformTransport)(options.interceptor);
+    this._baseURL = options.baseURL;
+    this._timeouts = options.timeouts ?? {
+      requestMs: REQUEST_TIMEOUT_MS,
+      uploadMs: UPLOAD_TIMEOUT_MS,
+    };
     this._onUnauthorized = options.onUnauthorized;
   }
 
@@ -73,7 +78,7 @@ export class ApiClient {
   ): Promise<APIHttpResponse> {
     const body = await this._request(
       url,
-      { method: 'POST', data: request.toJson() },
+      { method: 'POST', json: request.toJson() },
       options.onError ?? ignore,
       onSuccess,
     );
@@ -89,7 +94,7 @@ export class ApiClient {
     const body = await this._request(
       url,
       // The service expects a JSON body on every request, an empty object for GET.
-      { method: 'GET', data: {}, params: query },
+      { method: 'GET', json: {}, params: query },
       ignore,
       onSuccess,
     );
@@ -141,13 +146,14 @@ export class ApiClient {
   /** One JSON exchange; resolves with the reply body on success, undefined otherwise. */
   private async _request(
     url: string,
-    config: AxiosRequestConfig,
+    exchange: Pick<TransportRequest, 'method' | 'json' | 'params'>,
     onError: ResponseCallback,
     onSuccess: ResponseCallback,
   ): Promise<unknown> {
     let body: unknown;
     try {
-      body = (await this.client.request({ ...config, url })).data;
+      const request = { ...exchange, url: this._url(url), timeoutMs: this._timeouts.requestMs };
+      body = (await this._transport.send(request)).data;
     } catch (thrown) {
       const error = formatError(thrown);
       if (error.statusCode === 401) this._onUnauthorized();
@@ -178,7 +184,8 @@ export class ApiClient {
     let body: unknown;
     try {
       const form = await buildForm();
-      body = (await this.client.post(url, form, { timeout: UPLOAD_TIMEOUT_MS })).data;
+      const request = { method: 'POST' as const, url: this._url(url), form };
+      body = (await this._transport.send({ ...request, timeoutMs: this._timeouts.uploadMs })).data;
     } catch (thrown) {
       const error = formatError(thrown);
       this._fail(failureEnvelope(error), onError, error);
@@ -186,6 +193,11 @@ export class ApiClient {
     }
     onSuccess(APIHttpResponse.fromJson(map(body)));
     return body;
+  }
+
+  /** Endpoints come as full addresses; a bare path is taken under the base address. */
+  private _url(url: string): string {
+    return this._baseURL === undefined ? url : new URL(url, this._baseURL).toString();
   }
 
   private _fail(envelope: APIHttpResponse, onError: ResponseCallback, error?: HttpError): void {

@@ -1,16 +1,10 @@
-import {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosHeaders,
-} from 'axios';
 import setCookie from 'set-cookie-parser';
 
 import { MapExtensions } from '../util/extension';
 import type { LocalStorageInterface } from '../util/localstorage/local_storage_interface';
 import { UUID } from '../util/uuid';
-import { int, isJsonMap } from '../util/value_util';
+import { isJsonMap } from '../util/value_util';
+import type { ReplyHeaders } from './transport';
 
 export const COOKIE_CACHE_KEY = 'cookie_cache';
 
@@ -61,10 +55,11 @@ function decodeCookieMap(text: string): Map<string, string> {
   return cookies;
 }
 
-function responseHeaders(response: AxiosResponse): AxiosHeaders {
-  return response.headers instanceof AxiosHeaders
-    ? response.headers
-    : AxiosHeaders.from({ ...response.headers } as RawAxiosHeaders);
+/** What the jar adds to one request. */
+export interface PreparedRequest {
+  headers: Record<string, string>;
+  /** The browser is to send its own cookies for the service. */
+  withCredentials: boolean;
 }
 
 /**
@@ -120,43 +115,29 @@ export class CookieJar {
     });
   }
 
-  readonly onRequest = async (
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> => {
+  /** The headers of the next request, once every cookie change started before it is done. */
+  readonly onRequest = async (): Promise<PreparedRequest> => {
     await this._changes;
-    if (this._options.browserKeepsCookies) {
-      config.withCredentials = true;
-    } else {
-      const cookie = cookieHeaderText(this._cookies);
-      if (cookie !== '') config.headers.set('Cookie', cookie);
-    }
-    config.headers.set('token', UUID.v4());
-    config.headers.set('timestamp', String(Date.now()));
-    return config;
+    const headers: Record<string, string> = {};
+    const withCredentials = this._options.browserKeepsCookies;
+    const cookie = withCredentials ? '' : cookieHeaderText(this._cookies);
+    if (cookie !== '') headers.Cookie = cookie;
+    headers.token = UUID.v4();
+    headers.timestamp = String(Date.now());
+    return { headers, withCredentials };
   };
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
-    const headers = responseHeaders(response);
-    const setCookieValues = headers['set-cookie'] as string | string[] | undefined;
-    if (response.status === 200 && setCookieValues !== undefined && setCookieValues.length > 0) {
+  /** Records the cookies of a reply and stamps it with its arrival time and duration. */
+  readonly onResponse = (status: number, headers: ReplyHeaders, sentAt: number): ReplyHeaders => {
+    const setCookieValues = headers['set-cookie'];
+    if (status === 200 && setCookieValues !== undefined && setCookieValues.length > 0) {
       void this._persistCookie(parseSetCookie(setCookieValues));
-    } else if (response.status === 401) {
+    } else if (status === 401) {
       void this.clearCookie();
     }
     const now = Date.now();
-    const sentAt = int(response.config.headers?.get('timestamp'), 0);
-    headers.set('timestamp', String(now));
-    headers.set('duration', String(now - sentAt));
-    response.headers = headers;
-    return response;
+    return { ...headers, timestamp: String(now), duration: String(now - sentAt) };
   };
-
-  readonly onError = (error: unknown): Promise<never> => Promise.reject(error);
-
-  install(client: AxiosInstance): void {
-    client.interceptors.request.use(this.onRequest);
-    client.interceptors.response.use(this.onResponse, this.onError);
-  }
 
   private _enqueue(change: () => Promise<void>): Promise<void> {
     this._changes = this._changes.then(() => this._run(change));

@@ -8,3 +8,6 @@ export interface RouteDefinition {
   path: string;
   handler: RouteHandler;
 }
+
+/** What every stack entry carries: the parsed query and the address it was opened with. */
+export type RouteParams = { query: QueryParams; location: string };

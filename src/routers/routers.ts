@@ -1,17 +1,14 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/routers';
 
 import { UserUtil } from '../util/user_util';
-import { buildQuery, parseQuery, type QueryParams } from './query';
-import type { RouteDefinition } from './route_types';
+import { navigationRef } from './navigation_ref';
+import { buildQuery, parseQuery } from './query';
+import type { RouteDefinition, RouteParams } from './route_types';
 
 /** Screen name of the empty page shown for a path that is not in the table. */
 export const NOT_FOUND = '__notFound';
 
-export type RouteParams = { query: QueryParams; location: string };
+export type { RouteParams } from './route_types';
 
 export interface NavigateOptions {
   params?: Record<string, string>;
@@ -45,7 +42,7 @@ class Router {
 type Pending = { key: string; resolve: (value: unknown) => void };
 
 let router: Router | undefined;
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+export { navigationRef };
 const waitingForClose: Pending[] = [];
 const waitingForReady: (() => void)[] = [];
 

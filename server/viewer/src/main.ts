@@ -13,6 +13,12 @@ import { Stage } from './stage';
 
 const firstScene: SceneName = 'room';
 
+/** Runs after the page's load event, so what the app injects on load is not kept waiting. */
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') setTimeout(run, 0);
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+}
+
 function boot(): void {
   const container = document.getElementById('app') ?? document.body;
   const stage = new Stage(container);
@@ -38,7 +44,11 @@ function boot(): void {
     overlay.showScene(stage.show(name).label);
     state.scene = name;
   };
-  showScene(firstScene);
+  // Built after the first frame (below) unless a command asked for a scene before.
+  const completeScene = (): void => {
+    if (stage.current === undefined) showScene(firstScene);
+    stage.completeScene();
+  };
 
   installCommands(
     {
@@ -82,7 +92,10 @@ function boot(): void {
     animator.apply(pose, blinker.openness(now), dt, now);
     rig.update(dt);
     stage.render();
-    if (window.__firstFrameAt === undefined) window.__firstFrameAt = performance.now();
+    if (window.__firstFrameAt === undefined) {
+      window.__firstFrameAt = performance.now();
+      afterLoad(completeScene);
+    }
     requestAnimationFrame(frame);
   };
   frame();

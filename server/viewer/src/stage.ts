@@ -1,4 +1,5 @@
 import {
+  Color,
   DirectionalLight,
   Fog,
   HemisphereLight,
@@ -21,7 +22,14 @@ const builders: Record<SceneName, () => Environment> = {
   room: roomEnvironment,
 };
 
-/** Renderer, camera, lights and the current generated environment. */
+// What shows behind the figure until the environment is built: a soft lilac of the rooms' sky.
+const plainBackdrop = '#e9e4f4';
+
+/**
+ * Renderer, camera, lights and the current generated environment. The first frame draws the
+ * figure over a plain backdrop; the environment's props, textures and shadows come after it, so
+ * none of their building or shader compiling holds the first frame back.
+ */
 export class Stage {
   readonly renderer: WebGLRenderer;
   readonly scene = new Scene();
@@ -37,7 +45,6 @@ export class Stage {
     this.renderer = new WebGLRenderer({ antialias: true, powerPreference: 'high-performance' });
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
     this.renderer.outputColorSpace = SRGBColorSpace;
-    this.renderer.shadowMap.enabled = true;
     this.renderer.shadowMap.type = PCFSoftShadowMap;
     container.appendChild(this.renderer.domElement);
 
@@ -52,8 +59,26 @@ export class Stage {
     bounds.bottom = -4;
     bounds.near = 0.5;
     bounds.far = 20;
-    this.scene.add(this._sky, this._hemisphere, this._sun);
+    this.scene.background = new Color(plainBackdrop);
+    this.scene.add(this._hemisphere, this._sun);
     this.resize();
+  }
+
+  /** Turns on what the first frame went without: the sky dome and the shadows. */
+  completeScene(): void {
+    if (this.renderer.shadowMap.enabled) return;
+    this.scene.background = null;
+    this.scene.add(this._sky);
+    this.renderer.shadowMap.enabled = true;
+    // Materials compiled without shadows must be compiled again to receive them.
+    this.scene.traverse((object) => {
+      const { material } = object as {
+        material?: { needsUpdate: boolean } | { needsUpdate: boolean }[];
+      };
+      for (const item of Array.isArray(material) ? material : material ? [material] : []) {
+        item.needsUpdate = true;
+      }
+    });
   }
 
   get current(): SceneName | undefined {

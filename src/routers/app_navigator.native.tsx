@@ -1,22 +1,14 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackCardInterpolationProps,
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { useMemo, type ComponentType } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
-import { UserUtil } from '../util/user_util';
-import { parseQuery, splitLocation } from './query';
-import { guardPath, navigationRef, NOT_FOUND, Routes, type RouteParams } from './routers';
-import type { RouteDefinition } from './route_types';
+import { navigationRef, NOT_FOUND, Routes } from './routers';
+import type { RouteDefinition, RouteParams } from './route_types';
 
 type StackParams = Record<string, RouteParams>;
 type ScreenProps = StackScreenProps<StackParams>;
@@ -52,31 +44,6 @@ function NotFoundPage() {
   return <View style={{ width: 0, height: 0 }} />;
 }
 
-type InitialState = PartialState<NavigationState<StackParams>>;
-
-/** Reads an address (a reload or a pasted link) through the same guard as a navigation. */
-function stateFromLocation(location: string): InitialState {
-  const { path, query } = splitLocation(location);
-  const target = path === '/' ? path : guardPath(path, UserUtil.isLogin());
-  const known = Routes.router.has(target);
-  if (!known) Routes.router.notFoundHandler();
-  const kept = target === path ? query : '';
-  const params: RouteParams = { query: parseQuery(kept), location: `${target}${kept}` };
-  return { routes: [{ name: known ? target : NOT_FOUND, params }] };
-}
-
-function locationFromState(state: NavigationState | InitialState | undefined): string {
-  const routes = state?.routes ?? [];
-  const top = routes[routes.length - 1] as { params?: RouteParams } | undefined;
-  return top?.params?.location ?? '/';
-}
-
-const webLinking: LinkingOptions<StackParams> = {
-  prefixes: [],
-  getStateFromPath: (location) => stateFromLocation(location),
-  getPathFromState: (state) => locationFromState(state as NavigationState),
-};
-
 export function AppNavigator() {
   const screens = useMemo(
     () =>
@@ -90,8 +57,6 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
-      documentTitle={{ formatter: () => '芙洛岚' }}
       onReady={Routes.onNavigatorReady}
       onStateChange={Routes.onStackChanged}
     >
