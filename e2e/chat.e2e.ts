@@ -39,7 +39,7 @@ async function ask(page: Page, text: string) {
 
 async function chooseMode(page: Page, entry: string) {
   await page.getByRole('button', { name: '更多' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 function isVoiceUpload(request: Request): boolean {

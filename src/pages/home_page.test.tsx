@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomePage, parseTabIndex } from './home_page';
 
@@ -47,4 +48,25 @@ test('tab 1 has no title text; tapping "消息" switches body and glyphs', () =>
   fireEvent.press(screen.getByText('消息'));
   expect(screen.getByText('sessions')).toBeOnTheScreen();
   expect(screen.getByText('芙洛岚')).toBeOnTheScreen();
+});
+
+/** The nearest enclosing view of that role (a container role is no element of its own). */
+function enclosing(node: ReactTestInstance, role: string): ReactTestInstance | null {
+  let current = node.parent;
+  while (current !== null && current.props.accessibilityRole !== role) current = current.parent;
+  return current;
+}
+
+test('the tabs sit in one tab list and only the shown one is selected', () => {
+  render(<HomePage currentIndex={0} />);
+  const [messages, mine] = screen.getAllByRole('tab');
+  expect(enclosing(messages, 'tablist')).not.toBeNull();
+  expect(enclosing(messages, 'tablist')).toBe(enclosing(mine, 'tablist'));
+  expect(messages).toBeSelected();
+  expect(mine).not.toBeSelected();
+  fireEvent.press(mine);
+  expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '消息' })).not.toBeSelected();
+  // The mine tab draws no title, so the screen reader still gets one.
+  expect(screen.getByRole('header', { name: '我的' })).toBeOnTheScreen();
 });

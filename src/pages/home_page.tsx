@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../widget/app_text';
 import { MyIcons } from '../widget/my_icons';
+import { HiddenPageTitle, PAGE_TITLE } from '../widget/page_title';
 import { MessagePage } from './message/message_page';
 import { MinePage } from './mine/mine_page';
 import { MINE_BACKGROUND } from './mine/mine_page_colors';
@@ -30,7 +31,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) 
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.barShadow}>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {TABS.map((tab, i) => {
           const selected = i === index;
           const color = selected ? SELECTED_COLOR : IDLE_COLOR;
@@ -38,7 +39,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) 
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => onSelect(i)}
             >
@@ -61,7 +62,13 @@ export function HomePage({ currentIndex }: HomePageProps) {
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: insets.top, backgroundColor: barColor }]}>
         <View style={styles.titleRow}>
-          {index === 0 ? <Text style={styles.title}>芙洛岚</Text> : null}
+          {index === 0 ? (
+            <Text {...PAGE_TITLE} style={styles.title}>
+              芙洛岚
+            </Text>
+          ) : (
+            <HiddenPageTitle title="我的" />
+          )}
         </View>
       </View>
       {/* Each switch builds the tab anew, so the tab left behind keeps no state. */}

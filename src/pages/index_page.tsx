@@ -5,6 +5,7 @@ import { quitApp } from '../platform/quit_app';
 import { Routes } from '../routers/routers';
 import { UserUtil } from '../util/user_util';
 import { agreementDialog } from '../widget/agreement_dialog';
+import { HiddenPageTitle } from '../widget/page_title';
 import { registerWechat } from './login/wechat_bridge';
 
 function onJump(): void {
@@ -34,5 +35,9 @@ export function IndexPage() {
     }, 1000);
     return () => clearTimeout(timer);
   }, []);
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="index-page" />;
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="index-page">
+      <HiddenPageTitle title="芙洛岚" />
+    </View>
+  );
 }

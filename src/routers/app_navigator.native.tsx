@@ -28,8 +28,13 @@ const theme = {
 };
 
 function screenComponent(route: RouteDefinition): ComponentType<ScreenProps> {
+  // Each page is the main landmark of the document while it is on top.
   function RouteScreen({ route: current }: ScreenProps) {
-    return route.handler(current.params?.query ?? {});
+    return (
+      <View role="main" style={{ flex: 1 }}>
+        {route.handler(current.params?.query ?? {})}
+      </View>
+    );
   }
   RouteScreen.displayName = `Route(${route.path})`;
   return RouteScreen;

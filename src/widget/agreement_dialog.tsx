@@ -5,29 +5,34 @@ import { Text } from './app_text';
 import { Button } from './button';
 import { showModal } from './dialog/modal';
 
+const AGREEMENT_TITLE = '用户协议及隐私政策';
+
 /**
  * The user agreement dialog. Tapping outside closes it without calling either function;
  * each button closes it first and then calls its function.
  */
 export function agreementDialog(onAgree: () => void, onRefuse?: () => void): void {
-  showModal((close) => (
-    <AgreementCard
-      onAgree={() => {
-        close();
-        onAgree();
-      }}
-      onRefuse={() => {
-        close();
-        onRefuse?.();
-      }}
-    />
-  ));
+  showModal(
+    (close) => (
+      <AgreementCard
+        onAgree={() => {
+          close();
+          onAgree();
+        }}
+        onRefuse={() => {
+          close();
+          onRefuse?.();
+        }}
+      />
+    ),
+    AGREEMENT_TITLE,
+  );
 }
 
 function AgreementCard({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   return (
     <View style={styles.card} testID="agreement-dialog">
-      <Text style={styles.title}>用户协议及隐私政策</Text>
+      <Text style={styles.title}>{AGREEMENT_TITLE}</Text>
       <Text style={styles.paragraph}>
         已阅读并同意
         <UserAgreementLink />和<PrivacyPolicyLink />
@@ -56,8 +61,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { fontSize: 17, fontWeight: '600', color: '#000000' },
-  paragraph: { marginTop: 16, fontSize: 14, lineHeight: 22, color: '#8E8E93' },
+  paragraph: { marginTop: 16, fontSize: 14, lineHeight: 22, color: '#6D6D72' },
   agree: { marginTop: 24 },
   refuse: { marginTop: 8, paddingVertical: 10, paddingHorizontal: 24 },
-  refuseText: { fontSize: 14, color: '#BBBBBB' },
+  refuseText: { fontSize: 14, color: '#767676' },
 });

@@ -4,7 +4,9 @@ import { Config } from '../constant/config';
 import { launchUrl } from '../platform/url_launcher';
 import { Text } from './app_text';
 
-export const LINK_BLUE = '#007AFF';
+// Dark enough for small text on white; the underline tells the links from grey text.
+export const LINK_BLUE = '#0066CC';
+const linkStyle = { color: LINK_BLUE, textDecorationLine: 'underline' } as const;
 
 export function openUserAgreement(): void {
   void launchUrl(Config.userAgreementUrl);
@@ -17,11 +19,7 @@ export function openPrivacyPolicy(): void {
 /** "《用户协议》" and "《隐私政策》" as blue links, nested inside a surrounding Text. */
 export function UserAgreementLink({ style }: { style?: StyleProp<TextStyle> }) {
   return (
-    <Text
-      style={[{ color: LINK_BLUE }, style]}
-      onPress={openUserAgreement}
-      accessibilityRole="link"
-    >
+    <Text style={[linkStyle, style]} onPress={openUserAgreement} accessibilityRole="link">
       《用户协议》
     </Text>
   );
@@ -29,11 +27,7 @@ export function UserAgreementLink({ style }: { style?: StyleProp<TextStyle> }) {
 
 export function PrivacyPolicyLink({ style }: { style?: StyleProp<TextStyle> }) {
   return (
-    <Text
-      style={[{ color: LINK_BLUE }, style]}
-      onPress={openPrivacyPolicy}
-      accessibilityRole="link"
-    >
+    <Text style={[linkStyle, style]} onPress={openPrivacyPolicy} accessibilityRole="link">
       《隐私政策》
     </Text>
   );

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from './app_text';
 import { ArrowLeftIcon } from './arrow_left_icon';
+import { PAGE_TITLE } from './page_title';
 
 export interface AppBarLayoutProps {
   title: string;
@@ -17,7 +18,7 @@ export function AppBarLayout({ title, onBack }: AppBarLayoutProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text {...PAGE_TITLE} style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         <View style={styles.leading}>

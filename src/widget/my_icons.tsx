@@ -1,4 +1,4 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from './app_text';
 
@@ -14,6 +14,8 @@ export function MyIcons({ codePoint, size = 24, color = '#000000', style }: MyIc
   return (
     <Text
       accessible={false}
+      // A glyph is drawing, not text: in the browser it must not join a control's name.
+      aria-hidden={Platform.OS === 'web'}
       style={[
         {
           fontFamily: 'MyIcons',

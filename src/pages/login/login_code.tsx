@@ -5,6 +5,7 @@ import { Text } from '../../widget/app_text';
 import { ArrowLeftIcon } from '../../widget/arrow_left_icon';
 import { Button } from '../../widget/button';
 import { CodeText } from '../../widget/code_text';
+import { PAGE_TITLE } from '../../widget/page_title';
 import { CodeEditText } from '../../widget/textfield/code_edit_text';
 import { useLoginCodeState } from './login_code_state';
 
@@ -22,7 +23,9 @@ export function LoginCode({ mobile, smsToken }: LoginCodeProps) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          <Text style={styles.title}>输入验证码</Text>
+          <Text {...PAGE_TITLE} style={styles.title}>
+            输入验证码
+          </Text>
           <View style={styles.leading}>
             <ArrowLeftIcon />
           </View>

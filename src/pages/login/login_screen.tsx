@@ -1,6 +1,7 @@
 import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Text } from '../../widget/app_text';
+import { PAGE_TITLE } from '../../widget/page_title';
 import { MobileEditText } from '../../widget/textfield/mobile_edit_text';
 import { useLoginStateObject } from './login_context';
 import { LoginAgreement } from './login_agreement';
@@ -23,7 +24,9 @@ export function LoginScreen() {
         contentContainerStyle={[styles.column, { paddingTop: height * 0.14 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.welcome}>欢迎登录</Text>
+        <Text {...PAGE_TITLE} style={styles.welcome}>
+          欢迎登录
+        </Text>
         <Text style={styles.brand}>SELVANE 沐栖</Text>
         <Text style={styles.hint}>新用户首次登录即视为注册</Text>
         <MobileEditText onChanged={(text) => state.setMobile(text)} />

@@ -16,26 +16,29 @@ export function showWechatSimulatorSheet(
   name: string,
   onChoice: (choice: SimulatorChoice) => void,
 ): void {
-  showModal((close) => (
-    <View style={styles.sheet} testID="wechat-simulator-sheet">
-      <Text style={styles.title}>模拟微信授权</Text>
-      <Text style={styles.body}>申请获取你的昵称和头像</Text>
-      <Text style={styles.name}>{name}</Text>
-      {CHOICES.map(({ choice, label, primary }) => (
-        <Pressable
-          key={choice}
-          accessibilityRole="button"
-          style={[styles.action, primary ? styles.primary : styles.plain]}
-          onPress={() => {
-            close();
-            onChoice(choice);
-          }}
-        >
-          <Text style={primary ? styles.primaryLabel : styles.plainLabel}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  ));
+  showModal(
+    (close) => (
+      <View style={styles.sheet} testID="wechat-simulator-sheet">
+        <Text style={styles.title}>模拟微信授权</Text>
+        <Text style={styles.body}>申请获取你的昵称和头像</Text>
+        <Text style={styles.name}>{name}</Text>
+        {CHOICES.map(({ choice, label, primary }) => (
+          <Pressable
+            key={choice}
+            accessibilityRole="button"
+            style={[styles.action, primary ? styles.primary : styles.plain]}
+            onPress={() => {
+              close();
+              onChoice(choice);
+            }}
+          >
+            <Text style={primary ? styles.primaryLabel : styles.plainLabel}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ),
+    '模拟微信授权',
+  );
 }
 
 const styles = StyleSheet.create({

@@ -176,3 +176,18 @@ describe('drag selection', () => {
     expect(menuShown()).toBe(true);
   });
 });
+
+test('the open menu is a named dialog holding a menu of items and a dismiss button', async () => {
+  renderButton(() => [
+    { caption: '设置', onChosen: () => {} },
+    { caption: '音乐', onChosen: () => {} },
+  ]);
+  await openMenu();
+  expect(screen.getByLabelText('菜单').props.visible).toBe(true);
+  expect(screen.getByLabelText('Pull-Down menu').props.accessibilityRole).toBe('menu');
+  expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityRole)).toEqual([
+    'menuitem',
+    'menuitem',
+  ]);
+  expect(screen.getByRole('button', { name: 'Dismiss' })).toBeOnTheScreen();
+});

@@ -165,6 +165,8 @@ export function BlurDropDownMenuRoute(props: BlurDropDownMenuRouteProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => pop()}
+      // The browser draws the modal as a dialog, which a screen reader announces by its name.
+      aria-label="菜单"
     >
       <BlurDropDownMenuRouteContext.Provider value={handle}>
         <View
@@ -175,6 +177,7 @@ export function BlurDropDownMenuRoute(props: BlurDropDownMenuRouteProps) {
         >
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Dismiss"
             onPress={() => pop()}
           />
@@ -203,6 +206,7 @@ export function BlurDropDownMenuRoute(props: BlurDropDownMenuRouteProps) {
                 <MenuBackdrop theme={theme} />
                 <BlurView sigma={ITEMS_BACKDROP_SIGMA} style={styles.body}>
                   <ScrollView
+                    accessibilityRole="menu"
                     accessibilityLabel="Pull-Down menu"
                     scrollEnabled={scrollable}
                     onScroll={(e) => {

@@ -26,7 +26,7 @@ export const AudioIcon = memo(function AudioIcon({ label, urlList, onTap, color 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? '停止播放' : '播放语音'}
-      accessibilityState={{ disabled: urlList.length === 0 }}
+      aria-disabled={urlList.length === 0}
       testID={`audio-icon-${label}`}
       hitSlop={8}
       onPress={() => onTap([...urlList])}

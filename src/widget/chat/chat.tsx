@@ -112,6 +112,7 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
     <View style={styles.column}>
       <View style={styles.messageArea}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="收起键盘"
           style={styles.strip}
           onPress={() => Keyboard.dismiss()}

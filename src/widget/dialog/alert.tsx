@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../app_text';
 import type { AlertAction, AlertOptions } from './overlay_store';
 import { OverlayStore } from './overlay_store';
+import { useDialogFocus } from './use_dialog_focus';
 
 export type { AlertAction, AlertOptions } from './overlay_store';
 
@@ -16,9 +17,10 @@ export function showProgressAlert(title: string): () => void {
   return OverlayStore.open({ kind: 'progress', title });
 }
 
-const ACTION_BLUE = '#007aff';
-const DESTRUCTIVE_RED = '#ff3b30';
-const MUTED_GREY = '#8e8e93';
+// The iOS hues, darkened to stay readable on the alert's light grey (WCAG AA for small text).
+const ACTION_BLUE = '#0062cc';
+const DESTRUCTIVE_RED = '#d70015';
+const MUTED_GREY = '#636366';
 const HAIRLINE = 'rgba(60,60,67,0.29)';
 
 function ActionButton({
@@ -63,8 +65,16 @@ function ActionButton({
 export function AlertView({ options, onClose }: { options: AlertOptions; onClose: () => void }) {
   // Two actions sit side by side as on iOS; one or more than two are stacked.
   const vertical = options.actions.length !== 2;
+  const focus = useDialogFocus();
   return (
-    <View style={styles.card} accessibilityRole="alert">
+    <View
+      ref={focus}
+      style={styles.card}
+      role="alertdialog"
+      aria-modal
+      aria-label={options.title}
+      tabIndex={-1}
+    >
       <View style={styles.body}>
         <Text style={styles.title}>{options.title}</Text>
         {options.content !== undefined && options.content !== '' ? (
@@ -89,8 +99,15 @@ export function AlertView({ options, onClose }: { options: AlertOptions; onClose
 }
 
 export function ProgressAlertView({ title }: { title: string }) {
+  const focus = useDialogFocus();
   return (
-    <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={title}>
+    <View
+      ref={focus}
+      style={styles.card}
+      accessibilityRole="progressbar"
+      accessibilityLabel={title}
+      tabIndex={-1}
+    >
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.progressDots}>• • •</Text>
@@ -109,7 +126,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
   content: { marginTop: 4, fontSize: 13, color: '#000000', textAlign: 'center', lineHeight: 18 },
-  progressDots: { marginTop: 10, fontSize: 18, color: '#8e8e93', letterSpacing: 4 },
+  progressDots: { marginTop: 10, fontSize: 18, color: MUTED_GREY, letterSpacing: 4 },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: HAIRLINE },
   actionsRow: { flexDirection: 'row' },
   actionsColumn: { flexDirection: 'column' },

@@ -4,8 +4,9 @@ import { OverlayStore } from './overlay_store';
 
 /**
  * Opens a plain modal dialog over a dimmed backdrop. Tapping the backdrop closes it;
- * `render` receives the close function for the dialog's own buttons.
+ * `render` receives the close function for the dialog's own buttons. `title` names the dialog
+ * for screen readers; leave it out only when the content is an alert view, which names itself.
  */
-export function showModal(render: (close: () => void) => ReactNode): () => void {
-  return OverlayStore.open({ kind: 'modal', render });
+export function showModal(render: (close: () => void) => ReactNode, title?: string): () => void {
+  return OverlayStore.open({ kind: 'modal', render, title });
 }

@@ -1,10 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AlertView, ProgressAlertView } from './alert';
 import type { OverlayEntry } from './overlay_store';
 import { OverlayStore } from './overlay_store';
 import { ToastHost } from './toast_host';
+import { useDialogFocus } from './use_dialog_focus';
+
+/** A named modal's frame: a dialog that takes focus while it is open. */
+function ModalDialog({ title, children }: { title: string; children: ReactNode }) {
+  const focus = useDialogFocus();
+  return (
+    <View ref={focus} role="dialog" aria-modal aria-label={title} tabIndex={-1}>
+      {children}
+    </View>
+  );
+}
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const close = () => OverlayStore.close(entry.id);
@@ -27,12 +38,17 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         <View style={styles.layer}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.dim]}
+            accessibilityRole="button"
             accessibilityLabel="关闭"
             testID="modal-backdrop"
             onPress={close}
           />
           <View style={styles.content} pointerEvents="box-none">
-            {entry.render(close)}
+            {entry.title === undefined ? (
+              entry.render(close)
+            ) : (
+              <ModalDialog title={entry.title}>{entry.render(close)}</ModalDialog>
+            )}
           </View>
         </View>
       );

@@ -20,12 +20,12 @@ export interface AlertOptions {
 export type OverlayEntry =
   | { id: number; kind: 'alert'; options: AlertOptions }
   | { id: number; kind: 'progress'; title: string }
-  | { id: number; kind: 'modal'; render: (close: () => void) => ReactNode };
+  | { id: number; kind: 'modal'; render: (close: () => void) => ReactNode; title?: string };
 
 type NewEntry =
   | { kind: 'alert'; options: AlertOptions }
   | { kind: 'progress'; title: string }
-  | { kind: 'modal'; render: (close: () => void) => ReactNode };
+  | { kind: 'modal'; render: (close: () => void) => ReactNode; title?: string };
 
 type Listener = () => void;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { announce } from '../../platform/screen_reader';
 import { toastStyle, ToastUtil } from '../../util/toast_util';
 import { Text } from '../app_text';
 
@@ -13,6 +14,7 @@ export function ToastHost() {
     return ToastUtil.subscribe((text) => {
       serial += 1;
       setToast({ text, serial });
+      announce(text);
     });
   }, []);
 
@@ -22,12 +24,20 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [toast]);
 
-  if (toast === null) return null;
+  // In the browser the layer is a live region that stays between toasts: a screen reader reads
+  // what changes inside a region it already knows, not a region that arrives with its text.
+  // Phones are told through `announce` instead, so they do not read it twice.
   return (
-    <View style={styles.layer} pointerEvents="none">
-      <View style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
-        <Text style={styles.text}>{toast.text}</Text>
-      </View>
+    <View
+      style={styles.layer}
+      pointerEvents="none"
+      aria-live={Platform.OS === 'web' ? 'polite' : undefined}
+    >
+      {toast === null ? null : (
+        <View style={styles.toast} testID="toast">
+          <Text style={styles.text}>{toast.text}</Text>
+        </View>
+      )}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Routes } from '../../../routers/routers';
 import { Text } from '../../../widget/app_text';
 import { ChatSettingsButton } from '../../../widget/blur_dropdown/chat_settings_button';
 import { MyIcons } from '../../../widget/my_icons';
+import { PAGE_TITLE } from '../../../widget/page_title';
 import { useChatStateRead, useChatValue } from './chat_page_context';
 import type { TabSwitch } from './set/tab_switch';
 
@@ -58,7 +59,7 @@ export function ChatTopBar({ topInset, tabSwitch }: ChatTopBarProps) {
           </View>
         ) : (
           <>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text {...PAGE_TITLE} style={styles.title} numberOfLines={1}>
               {title}
             </Text>
             <View style={styles.leading}>

@@ -222,3 +222,13 @@ describe('hang-up', () => {
     expect(h.chat.isProgress).toBe(false);
   });
 });
+
+test('the mode button says whether its menu is open, and the entries are items of a menu', async () => {
+  await openChat();
+  expect(screen.getByRole('button', { name: '更多' })).not.toBeExpanded();
+  await press('更多');
+  expect(screen.getByRole('button', { name: '收起' })).toBeExpanded();
+  const items = screen.getAllByRole('menuitem');
+  expect(items.map((item) => item.props.accessibilityLabel)).toEqual(['按住说话', '语音通话']);
+  expect(screen.getByTestId('mode-menu').props.accessibilityRole).toBe('menu');
+});

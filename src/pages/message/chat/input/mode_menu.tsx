@@ -42,12 +42,13 @@ export function ModeMenu({ type, isOpen, setOpen }: ModeMenuProps) {
   return (
     <View style={styles.anchor}>
       {isOpen ? (
-        <View style={styles.entries} testID="mode-menu">
+        <View style={styles.entries} testID="mode-menu" accessibilityRole="menu">
           {modeEntries(type).map((entry) => (
             <View key={entry.action} style={styles.entry}>
               <RoundButton
                 codePoint={entry.codePoint}
                 label={entry.label}
+                role="menuitem"
                 size={34}
                 onPress={() => runAction(chatStateRead, entry.action, close)}
               />
@@ -58,6 +59,7 @@ export function ModeMenu({ type, isOpen, setOpen }: ModeMenuProps) {
       <RoundButton
         codePoint={isOpen ? 0xe61d : 0xe61c}
         label={isOpen ? '收起' : '更多'}
+        expanded={isOpen}
         onPress={() => setOpen(!isOpen)}
       />
     </View>

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../../widget/app_text';
+import { LiveText } from '../../../../widget/live_text';
 import { useChatStateRead, useChatValue } from '../chat_page_context';
 import type { ChatState } from '../state/chat_state';
 import { RoundButton } from './round_button';
@@ -37,7 +37,7 @@ export function ProgressCall() {
       <View style={styles.frame}>
         <Image source={LOGO} style={styles.logo} />
       </View>
-      <Text style={styles.status}>{callStateText(callState)}</Text>
+      <LiveText style={styles.status}>{callStateText(callState)}</LiveText>
       <View style={styles.spacer} />
       <RoundButton
         codePoint={0xe634}

@@ -10,6 +10,10 @@ export interface RoundButtonProps {
   color?: string;
   backgroundColor?: string;
   testID?: string;
+  /** An entry of the mode menu is a menu item; every other round button is a button. */
+  role?: 'button' | 'menuitem';
+  /** For a button that opens a menu: whether the menu is open. */
+  expanded?: boolean;
 }
 
 /** A round glyph button of the input bar. */
@@ -21,11 +25,14 @@ export function RoundButton({
   color = '#FFFFFF',
   backgroundColor = 'rgba(0, 0, 0, 0.45)',
   testID,
+  role = 'button',
+  expanded,
 }: RoundButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
+      aria-expanded={expanded}
       testID={testID}
       onPress={onPress}
       style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor }]}

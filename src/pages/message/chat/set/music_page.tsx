@@ -25,12 +25,15 @@ function VolumeRow({ field, value, onSlide }: VolumeRowProps) {
   const muted = value < 1;
   return (
     <SettingRow label={field.label}>
-      <View accessible accessibilityLabel={muted ? '已静音' : '音量'}>
+      <View accessible accessibilityRole="image" accessibilityLabel={muted ? '已静音' : '音量'}>
         <MyIcons codePoint={muted ? 0xe641 : 0xe616} size={24} color={WHITE} />
       </View>
       <Text style={styles.value}>{value}</Text>
       <Slider
         accessibilityLabel={`调节${field.label}`}
+        aria-valuemin={VOLUME_MIN}
+        aria-valuemax={VOLUME_MAX}
+        aria-valuenow={value}
         style={styles.slider}
         minimumValue={VOLUME_MIN}
         maximumValue={VOLUME_MAX}

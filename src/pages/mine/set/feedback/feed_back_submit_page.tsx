@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../../../../widget/app_text';
 import { Button } from '../../../../widget/button';
 import { MyIcons } from '../../../../widget/my_icons';
+import { HiddenPageTitle } from '../../../../widget/page_title';
 import { SafeAreaLayout } from '../../../../widget/safe_area_layout';
 import { FeedBackEditText } from '../../../../widget/textfield/feedback_edit_text';
 import { useFeedBackSubmitState } from './feed_back_submit_state';
@@ -17,6 +18,7 @@ export function FeedBackSubmitPage() {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.row}>
+          <HiddenPageTitle title="意见反馈" />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="关闭"

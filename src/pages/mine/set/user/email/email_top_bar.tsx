@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../../../../routers/routers';
 import { Text } from '../../../../../widget/app_text';
+import { PAGE_TITLE } from '../../../../../widget/page_title';
 
 export interface EmailTopBarProps {
   /** Drawn at the right end, e.g. the page's confirm button. */
@@ -16,7 +17,9 @@ export function EmailTopBar({ trailing }: EmailTopBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={styles.title}>邮箱地址</Text>
+        <Text {...PAGE_TITLE} style={styles.title}>
+          邮箱地址
+        </Text>
         <Pressable
           accessibilityRole="button"
           hitSlop={8}
