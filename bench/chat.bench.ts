@@ -4,9 +4,9 @@
 import { WebSocketOffstage, WebSocketText, WebSocketVideo } from '../src/event/chat_events';
 import { EventBus } from '../src/event/event_bus';
 import { APIHttpResponse } from '../src/http/http_model';
-import { ChatState } from '../src/pages/message/chat/state/chat_state';
-import type { ChatApi, ChatSound } from '../src/pages/message/chat/state/chat_dependencies';
-import { systemTimers } from '../src/pages/message/chat/sound/audio_ports';
+import { ChatState } from '../src/chat/chat_state';
+import type { ChatApi, ChatSound } from '../src/chat/chat_dependencies';
+import { systemTimers } from '../src/audio/audio_ports';
 
 const frameCount = 10_000;
 const rounds = 21;

@@ -1,10 +1,6 @@
 import { AudioContext, AudioManager, type AudioBuffer } from 'react-native-audio-api';
 
-import type {
-  AudioOutput,
-  DecodedClip,
-  PlayingClip,
-} from '../pages/message/chat/sound/audio_ports';
+import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
 
 export function createAudioOutput(): AudioOutput {
   let context: AudioContext | null = null;

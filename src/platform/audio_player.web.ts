@@ -1,8 +1,4 @@
-import type {
-  AudioOutput,
-  DecodedClip,
-  PlayingClip,
-} from '../pages/message/chat/sound/audio_ports';
+import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
 import { documents } from './documents';
 
 // Mobile browsers keep an audio context silent until it is resumed inside a user gesture; the

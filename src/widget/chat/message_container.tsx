@@ -2,8 +2,8 @@ import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { WebSocketOffstage } from '../../event/chat_events';
-import type { User } from '../../pages/message/chat/model/chat_user';
-import type { Bubble } from '../../pages/message/chat/model/bubble_models';
+import type { User } from '../../chat/model/chat_user';
+import type { Bubble } from '../../chat/model/bubble_models';
 import type { ChatTheme } from './chat_theme';
 import { useLabelEvent } from './use_label_event';
 

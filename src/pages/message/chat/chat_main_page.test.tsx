@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatMainPage } from './chat_main_page';
-import type { ChatState } from './state/chat_state';
+import type { ChatState } from '../../../chat/chat_state';
 import {
   flush,
   screenHarness,
@@ -10,7 +10,7 @@ import {
 } from './input/testing/chat_screen_harness';
 
 const mockStates: ChatState[] = [];
-jest.mock('./state/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
+jest.mock('../../../chat/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
 jest.mock('./webview/webview_page', () => ({ WebviewPage: () => null }));
 jest.mock('../../../routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },

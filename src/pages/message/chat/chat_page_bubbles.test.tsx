@@ -5,7 +5,7 @@ import { launchUrl } from '../../../platform/url_launcher';
 import { appLog } from '../../../util/logger/app_log';
 import { DefaultChatTheme } from '../../../widget/chat/chat_theme';
 import { ChatPage } from './chat_page';
-import type { ChatState } from './state/chat_state';
+import type { ChatState } from '../../../chat/chat_state';
 import {
   flush,
   frame,
@@ -16,7 +16,7 @@ import {
 } from './input/testing/chat_screen_harness';
 
 let mockState: ChatState;
-jest.mock('./state/create_chat_state', () => ({ createChatState: () => mockState }));
+jest.mock('../../../chat/create_chat_state', () => ({ createChatState: () => mockState }));
 jest.mock('../../../routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));

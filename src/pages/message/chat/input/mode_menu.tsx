@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useChatStateRead } from '../chat_page_context';
-import type { ChatState } from '../state/chat_state';
-import type { InputType } from '../state/chat_state_base';
+import type { ChatState } from '../../../../chat/chat_state';
+import type { InputType } from '../../../../chat/chat_state_base';
 import { modeEntries, type ModeAction } from './mode_entries';
 import { RoundButton } from './round_button';
 

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../../widget/app_text';
 import { useChatStateRead, useChatValue } from '../chat_page_context';
-import type { ChatState } from '../state/chat_state';
+import type { ChatState } from '../../../../chat/chat_state';
 import { RoundButton } from './round_button';
 
 const LOGO = require('../../../../../assets/images/logo.png');

@@ -1,4 +1,4 @@
-import type { AudioMessage } from '../model/bubble_models';
+import type { AudioMessage } from './model/bubble_models';
 import { URLS, chatHarness, end, text, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
 

@@ -1,5 +1,5 @@
-import { APIHttpRequest, type APIHttpResponse } from '../../../../http/http_model';
-import { MESSAGE_TEXT, MESSAGE_VOICE, SENDER_COMPANION, SENDER_USER } from '../model/message_model';
+import { APIHttpRequest, type APIHttpResponse } from '../http/http_model';
+import { MESSAGE_TEXT, MESSAGE_VOICE, SENDER_COMPANION, SENDER_USER } from './model/message_model';
 import { ChatPlayback } from './chat_playback';
 
 function isEmptyList(response: APIHttpResponse): boolean {

@@ -1,5 +1,5 @@
-import type { Bubble } from '../model/bubble_models';
-import { MessageUtil, type Message } from '../model/message_model';
+import type { Bubble } from './model/bubble_models';
+import { MessageUtil, type Message } from './model/message_model';
 
 export const PAGE_SIZE = 10;
 

@@ -1,4 +1,4 @@
-import { APIHttpResponse, type APIHttpRequest } from '../../../../../http/http_model';
+import { APIHttpResponse, type APIHttpRequest } from '../../http/http_model';
 import type { ChatApi } from '../chat_dependencies';
 
 type Callback = (response: APIHttpResponse) => void;

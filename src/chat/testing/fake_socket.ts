@@ -1,4 +1,4 @@
-import { SOCKET_OPEN, type WebSocketLike } from '../../channel/web_socket_like';
+import { SOCKET_OPEN, type WebSocketLike } from '../channel/web_socket_like';
 
 const CONNECTING = 0;
 const CLOSED = 3;

@@ -1,10 +1,10 @@
-import { APIHttpRequest } from '../../../../http/http_model';
-import { str } from '../../../../util/value_util';
-import { heartbeatFrame, registerFrame, unregisterFrame } from '../channel/channel_frames';
-import { ChatChannel } from '../channel/chat_channel';
-import { AudioMessage } from '../model/bubble_models';
-import { User } from '../model/chat_user';
-import type { Message } from '../model/message_model';
+import { APIHttpRequest } from '../http/http_model';
+import { str } from '../util/value_util';
+import { heartbeatFrame, registerFrame, unregisterFrame } from './channel/channel_frames';
+import { ChatChannel } from './channel/chat_channel';
+import { AudioMessage } from './model/bubble_models';
+import { User } from './model/chat_user';
+import type { Message } from './model/message_model';
 import { PAGE_SIZE, readHistoryPage, toBubbles, type HistoryPage } from './chat_history';
 import { ChatSending } from './chat_sending';
 

@@ -1,8 +1,8 @@
-import { WebSocketText, WebSocketVideo } from '../../../../event/chat_events';
-import { isIgnoredFrame } from '../channel/channel_frames';
-import { AudioMessage } from '../model/bubble_models';
-import { MESSAGE_COMMAND, MESSAGE_TEXT, MESSAGE_VOICE } from '../model/message_model';
-import { WebSocketMessageUtil, type WebSocketMessage } from '../model/web_socket_message';
+import { WebSocketText, WebSocketVideo } from '../event/chat_events';
+import { isIgnoredFrame } from './channel/channel_frames';
+import { AudioMessage } from './model/bubble_models';
+import { MESSAGE_COMMAND, MESSAGE_TEXT, MESSAGE_VOICE } from './model/message_model';
+import { WebSocketMessageUtil, type WebSocketMessage } from './model/web_socket_message';
 import { ChatStateBase } from './chat_state_base';
 
 /** The labels of the question whose reply is awaited. */

@@ -1,4 +1,4 @@
-import { AudioMessage, TextMessage } from '../model/bubble_models';
+import { AudioMessage, TextMessage } from './model/bubble_models';
 import { URLS, chatHarness, end, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
 

@@ -1,15 +1,15 @@
-import { WebSocketChatState, WebSocketOffstage } from '../../../../event/chat_events';
-import { fireViewerCommand } from '../../../../event/WebViewCommandEvent';
-import type { ChatChannel } from '../channel/chat_channel';
-import { AudioMessage, TextMessage, type Bubble } from '../model/bubble_models';
-import { User } from '../model/chat_user';
+import { WebSocketChatState, WebSocketOffstage } from '../event/chat_events';
+import { fireViewerCommand } from '../event/WebViewCommandEvent';
+import type { ChatChannel } from './channel/chat_channel';
+import { AudioMessage, TextMessage, type Bubble } from './model/bubble_models';
+import { User } from './model/chat_user';
 import {
   MESSAGE_TEXT,
   MESSAGE_VOICE,
   MessageUtil,
   SENDER_USER,
   type Message,
-} from '../model/message_model';
+} from './model/message_model';
 import type { ChatDependencies } from './chat_dependencies';
 import { ChatObservable } from './chat_observable';
 

@@ -3,9 +3,9 @@ import {
   WebSocketOffstage,
   WebSocketText,
   WebSocketVideo,
-} from '../../../../../event/chat_events';
-import { EventBus } from '../../../../../event/event_bus';
-import { WebViewCommandEvent } from '../../../../../event/WebViewCommandEvent';
+} from '../../event/chat_events';
+import { EventBus } from '../../event/event_bus';
+import { WebViewCommandEvent } from '../../event/WebViewCommandEvent';
 import { ChatState } from '../chat_state';
 import { FakeApi } from './fake_api';
 import { MemoryDocuments } from './fake_devices';
