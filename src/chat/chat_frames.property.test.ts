@@ -31,7 +31,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     index: fc.integer({ min: -1, max: 4 }),
   }),
   fc.record({ kind: fc.constant('voice' as const), label, index: fc.integer({ min: -1, max: 4 }) }),
-  fc.record({ kind: fc.constant('end' as const), label }),
+  // The followed reply (L2) ends with the sequence; other labels may end at any time.
+  fc.record({ kind: fc.constant('end' as const), label: fc.constantFrom('X', '') }),
   fc.record({
     kind: fc.constant('command' as const),
     content: fc.constantFrom('cmd_dance', 'cmd_wave', ''),
@@ -71,7 +72,8 @@ describe('frame sequences (property)', () => {
               break;
             case 'voice': {
               const url = `https://svc/clip${++clip}.wav`;
-              queued.push(url);
+              // Only the reply that was asked for plays by itself.
+              if (s.label === 'L2') queued.push(url);
               h.push(voice(s.label, url, s.index));
               break;
             }
@@ -98,7 +100,6 @@ describe('frame sequences (property)', () => {
         expect(h.sound.played).toEqual(queued);
         expect(h.chat.canSend).toBe(true);
         expect(h.chat.isPlay).toBe(false);
-        expect(h.chat.videoList).toEqual([]);
       }),
       { numRuns: 200 },
     );

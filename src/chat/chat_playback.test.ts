@@ -56,7 +56,6 @@ describe('frame dispatch', () => {
     h.push(command('cmd_dance', 1), text('L2', 'a', 0), text('L2', 'b', 2), voice('L2', 'u1', 1));
     await flush();
     expect(h.events.filter((e) => e.startsWith('offstage'))).toEqual(['offstage L2']);
-    expect(h.chat.command).toBe('cmd_dance');
   });
 
   test('an end marker carries no clip: nothing shown, nothing played', async () => {
@@ -67,7 +66,7 @@ describe('frame dispatch', () => {
     expect(h.events).toEqual(['offstage L2', 'video L2 u1']);
     expect((h.chat.bubble('L2') as AudioMessage).urlList).toEqual(['u1']);
     expect(h.sound.played).toEqual(['u1']);
-    expect(h.chat.isLast).toBe(true);
+    expect(h.chat.canSend).toBe(false);
   });
 });
 
@@ -127,7 +126,6 @@ describe('voice queue', () => {
     await flush();
     expect(h.events.filter((e) => e === 'motion("dance");')).toHaveLength(1);
     expect(h.events[h.events.length - 1]).toBe('motion("dance");');
-    expect(h.chat.command).toBe('');
   });
 
   test('a new question before the reply ends cancels the pending dance', async () => {
@@ -164,29 +162,21 @@ describe('stopping', () => {
     h.chat.endPlay();
     await flush();
     expect(h.sound.stops).toBe(1);
-    expect(h.chat).toMatchObject({
-      isPlay: false,
-      isLast: false,
-      command: '',
-      videoList: [],
-      isPlayLabel: '',
-    });
+    expect(h.chat).toMatchObject({ isPlay: false, isPlayLabel: '' });
+    h.sound.end = () => undefined;
+    h.push(voice('L2', 'u3', 3));
+    expect(h.sound.played).toEqual(['u1']);
     expect(h.events).toContain('stop_audio();');
   });
 
-  test('stop by hand re-enables sending; later clips are shown but not queued unless index 1', async () => {
+  test('stop by hand re-enables sending; later clips of that reply are shown but not played', async () => {
     const h = await asked();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2));
     (h.chat.bubble('L2') as AudioMessage).onIconTap(['u1', 'u2']);
-    expect(h.chat).toMatchObject({ isPlay: false, isStop: true, canSend: true, videoList: [] });
+    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
     h.push(voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
     expect((h.chat.bubble('L2') as AudioMessage).urlList).toEqual(['u1', 'u2', 'u3']);
-    h.push(voice('L5', 'v1', 1));
-    expect(h.sound.played).toEqual(['u1', 'v1']);
-    expect(h.chat.isStop).toBe(true);
-    h.sound.end();
-    expect(h.chat.isStop).toBe(false);
   });
 });
 
@@ -218,9 +208,8 @@ describe('replay toggle', () => {
   test('tapping the playing bubble stops it and re-enables sending', async () => {
     const h = await twoBubbles();
     tap(h, 'L2');
-    h.chat.canSend = false;
     tap(h, 'L2');
-    expect(h.chat).toMatchObject({ isPlay: false, isStop: true, canSend: true });
+    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
     expect(h.sound.playing).toBeNull();
   });
 
@@ -232,17 +221,13 @@ describe('replay toggle', () => {
     expect(h.chat.isPlayLabel).toBe('OLD');
   });
 
-  test('replaying after a finished reply runs the finish steps again; a call gets no second turn', async () => {
+  test('replaying a bubble in a call is not a reply: it starts no listening turn', async () => {
     const h = await twoBubbles();
     h.chat.type = 'call';
     tap(h, 'OLD');
     h.sound.end();
     await flush();
-    expect(h.sound.turns).toBe(1);
-    tap(h, 'OLD');
-    h.sound.end();
-    await flush();
-    expect(h.sound.turns).toBe(1);
-    expect(h.sound.isCalling).toBe(true);
+    expect(h.sound.turns).toBe(0);
+    expect(h.chat.canSend).toBe(true);
   });
 });

@@ -7,8 +7,10 @@ async function midReply() {
   const h = chatHarness();
   await h.open();
   h.api.lastTo(URLS.chatHistory).succeed({ last_id: 9, has_next: true, list: [] });
+  await flush();
   void h.chat.onSendText('讲个故事');
   h.api.lastTo(URLS.chatText).succeed();
+  await flush();
   h.push(text('L2', '从前', 1));
   await flush();
   return h;
@@ -47,7 +49,8 @@ describe('reconnection', () => {
     await flush();
     expect(h.sockets.sockets).toHaveLength(2);
     expect(h.sockets.last.frames.map((frame) => frame.ws_type)).toEqual(['ws_message_register']);
-    expect(h.timers.intervals).toBe(1);
+    // The channel's heartbeat and the watch over the open reply.
+    expect(h.timers.intervals).toBe(2);
     h.timers.advance(10_000);
     expect(h.sockets.last.frames.map((frame) => frame.ws_type)).toEqual([
       'ws_message_register',
@@ -79,11 +82,10 @@ describe('reconnection', () => {
     expect(h.chat.canSend).toBe(false);
     h.sound.end();
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat).toMatchObject({ lastId: 9, hasNext: true });
     expect(h.chat.messages).toHaveLength(2);
   });
 
-  test('a reply whose clips had started keeps them and does not play its whole voice again', async () => {
+  test('a reply whose clips had started plays nothing twice; its bubble replays the whole voice', async () => {
     const h = await midReply();
     h.push(voice('L2', 'https://svc/c1.wav', 2));
     await reconnect(h);
@@ -91,7 +93,7 @@ describe('reconnection', () => {
       .lastTo(URLS.chatHistory)
       .succeed(historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }));
     await flush();
-    expect(placeholder(h).urlList).toEqual(['https://svc/c1.wav']);
+    expect(placeholder(h).urlList).toEqual(['https://svc/whole.wav']);
     expect(h.chat.canSend).toBe(false);
     h.sound.end();
     expect(h.sound.played).toEqual(['https://svc/c1.wav']);
@@ -107,12 +109,38 @@ describe('reconnection', () => {
       'the history request fails',
       (h: ReturnType<typeof chatHarness>) => h.api.lastTo(URLS.chatHistory).fail(),
     ],
-  ])('when %s, sending is enabled again', async (_name, answer) => {
+  ])(
+    'when %s, history is read again each second until the reply is there',
+    async (_name, answer) => {
+      const h = await midReply();
+      await reconnect(h);
+      answer(h);
+      await flush();
+      expect(h.chat.canSend).toBe(false);
+      h.timers.advance(1_000);
+      await flush();
+      h.api
+        .lastTo(URLS.chatHistory)
+        .succeed(
+          historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }),
+        );
+      await flush();
+      expect(placeholder(h).textList.join('')).toBe('从前有座山');
+      h.sound.end();
+      expect(h.chat.canSend).toBe(true);
+    },
+  );
+
+  test('a reply that never shows up in history fails after 30 s with a retry control', async () => {
     const h = await midReply();
     await reconnect(h);
-    answer(h);
-    await flush();
+    for (let second = 0; second < 33; second++) {
+      h.api.lastTo(URLS.chatHistory).succeed({ list: [] });
+      h.timers.advance(1_000);
+      await flush();
+    }
     expect(h.chat.canSend).toBe(true);
+    expect(h.chat.bubble('L1')?.retry).not.toBeNull();
     expect(placeholder(h).textList).toEqual(['从前']);
   });
 
@@ -124,6 +152,7 @@ describe('reconnection', () => {
     void h.chat.onSendAudio('/docs/q.wav');
     await flush();
     h.api.lastTo(URLS.chatVoice).succeed({ list: [{}] });
+    await flush();
     await reconnect(h);
     h.api.lastTo(URLS.chatHistory).succeed({
       list: [

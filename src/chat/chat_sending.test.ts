@@ -6,6 +6,7 @@ async function openChat() {
   const h = chatHarness();
   await h.open();
   h.api.lastTo(URLS.chatHistory).succeed({ last_id: 1, has_next: true, list: [] });
+  await flush();
   return h;
 }
 
@@ -52,19 +53,22 @@ describe('onSendText', () => {
     const h = await openChat();
     const sent = h.chat.onSendText('你好');
     h.api.lastTo(URLS.chatText).succeed();
+    await flush();
     await sent;
     await flush();
     expect(h.events).toContain('offstage L2');
     expect(h.chat.canSend).toBe(false);
   });
 
-  test('a failed request re-enables sending and keeps both bubbles', async () => {
+  test('a failed request re-enables sending; the question stays with a retry control, its placeholder goes', async () => {
     const h = await openChat();
     const sent = h.chat.onSendText('你好');
     h.api.lastTo(URLS.chatText).fail();
+    await flush();
     await sent;
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['L1', 'L2']);
+    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['L1']);
+    expect(h.chat.messages[0].retry).not.toBeNull();
   });
 
   test('sending stops the running playback first', async () => {
@@ -96,7 +100,7 @@ describe('onSendAudio', () => {
   test('"" or a busy chat sends nothing', async () => {
     const h = await withRecording('audio');
     await h.chat.onSendAudio('');
-    h.chat.canSend = false;
+    void h.chat.onSendText('先问');
     await h.chat.onSendAudio('/docs/q.wav');
     expect(h.api.to(URLS.chatVoice)).toHaveLength(0);
   });
@@ -141,14 +145,13 @@ describe('onSendAudio', () => {
     h.api
       .lastTo(URLS.chatHistory)
       .succeed({ list: [{ message_type: 'message_text', message_label: 'OLDER' }] });
-    const before = h.notifications;
+    await flush();
     h.api.lastTo(URLS.chatVoice).succeed({ list: [] });
     await flush();
     expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['OLDER', 'OLD']);
     expect(h.chat.bubble('L1')).toBeUndefined();
     expect(h.chat.canSend).toBe(true);
     expect(h.sound.turns).toBe(1);
-    expect(h.notifications).toBe(before + 1);
   });
 
   test('the clip sent by hanging up, answered with an empty list, is removed without listening again', async () => {
@@ -181,6 +184,7 @@ describe('onSendAudio', () => {
     void h.chat.onSendAudio('/docs/q.wav');
     await flush();
     h.api.lastTo(URLS.chatVoice).fail();
+    await flush();
     expect(h.chat.canSend).toBe(true);
   });
 
@@ -189,6 +193,7 @@ describe('onSendAudio', () => {
     void h.chat.onSendAudio('/docs/q.wav');
     await flush();
     h.api.lastTo(URLS.chatVoice).succeed({ list: [{ question: '你好' }] });
+    await flush();
     h.push(voice('L2', 'a1', 1), end('L2'));
     h.sound.end();
     await flush();

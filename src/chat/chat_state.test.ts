@@ -29,10 +29,12 @@ describe('opening a chat', () => {
     const h = chatHarness();
     await h.open();
     h.api.lastTo(URLS.companionDetail).fail();
+    await flush();
     expect(h.chat.companion).toEqual({ name: '', id: '' });
     const before = h.notifications;
     void h.chat.getSelvane();
     h.api.lastTo(URLS.companionDetail).succeed({ id: 'c1', name: '芙洛兰', avatar: 'x' });
+    await flush();
     expect(h.chat.companion).toEqual({ name: '芙洛兰', id: 'c1' });
     expect(h.notifications).toBe(before + 1);
   });
@@ -43,23 +45,6 @@ describe('opening a chat', () => {
     h.chat.setIsProgress(true);
     await flush();
     expect(h.events).toEqual(['progress true', 'progress true']);
-  });
-
-  test.each([
-    [false, false, false],
-    [false, true, true],
-  ])('setIsPlay(%s, stop: %s) leaves isStop %s', (value, stop, isStop) => {
-    const h = chatHarness();
-    h.chat.isStop = !isStop;
-    h.chat.setIsPlay(value, stop);
-    expect(h.chat.isStop).toBe(isStop);
-  });
-
-  test('setIsPlay(true) leaves isStop unchanged', () => {
-    const h = chatHarness();
-    h.chat.isStop = true;
-    h.chat.setIsPlay(true);
-    expect(h.chat.isStop).toBe(true);
   });
 });
 
@@ -81,7 +66,6 @@ describe('history', () => {
     });
     expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['X', 'Y', 'W']);
     expect(h.notifications).toBe(before + 1);
-    expect(h.chat).toMatchObject({ lastId: 40, hasNext: true });
     const [x, y, w] = h.chat.messages;
     expect(x).toBeInstanceOf(TextMessage);
     expect(x.author).toBe(h.chat.user);
@@ -96,12 +80,15 @@ describe('history', () => {
     h.api
       .lastTo(URLS.chatHistory)
       .succeed({ last_id: 7, has_next: true, list: [entry('X'), entry('Y')] });
+    await flush();
     h.chat.onRefresh();
     const older = h.api.lastTo(URLS.chatHistory);
     expect(older.data).toEqual({ ai_companion: 'c1', last_id: 7, page_size: 10 });
     older.succeed({ last_id: 3, has_next: false, list: [entry('A'), entry('B'), entry('C')] });
+    await flush();
     expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['A', 'B', 'C', 'X', 'Y']);
-    expect(h.chat).toMatchObject({ lastId: 3, hasNext: false });
+    h.chat.onRefresh();
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(2);
   });
 
   test('an empty page adds nothing, notifies nothing, but moves the cursor; refresh then does nothing', async () => {
@@ -109,8 +96,8 @@ describe('history', () => {
     await h.open();
     const before = h.notifications;
     h.api.lastTo(URLS.chatHistory).succeed({ last_id: 0, has_next: false, list: [] });
+    await flush();
     expect(h.notifications).toBe(before);
-    expect(h.chat.lastId).toBe(0);
     h.chat.onRefresh();
     expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
   });
@@ -129,16 +116,22 @@ describe('history', () => {
     const h = chatHarness();
     await h.open();
     h.api.lastTo(URLS.chatHistory).succeed({ last_id: 5, has_next: true });
-    void h.chat.getMessage(true);
+    await flush();
+    h.chat.onRefresh();
     h.api.lastTo(URLS.chatHistory).succeed({ ...members, list: [entry('A')] });
-    expect(h.chat).toMatchObject({ lastId: 5, hasNext: true });
+    await flush();
+    h.chat.onRefresh();
+    expect(h.api.lastTo(URLS.chatHistory).data).toMatchObject({ last_id: 5 });
   });
 
   test('a failed page keeps everything', async () => {
     const h = chatHarness();
     await h.open();
     h.api.lastTo(URLS.chatHistory).fail();
-    expect(h.chat).toMatchObject({ lastId: -1, hasNext: false, messages: [] });
+    await flush();
+    expect(h.chat.messages).toEqual([]);
+    h.chat.onRefresh();
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
   });
 
   test('a voice entry without text keeps an empty text list (the view shows its loading picture)', async () => {
@@ -179,6 +172,7 @@ describe('closing a chat', () => {
     expect(h.timers.intervals).toBe(0);
     const before = h.notifications;
     h.api.lastTo(URLS.chatHistory).succeed({ list: [entry('late')] });
+    await flush();
     expect(h.notifications).toBe(before);
   });
 

@@ -4,6 +4,10 @@ import { SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './web_socke
 export const HEARTBEAT_MS = 10_000;
 export const FIRST_RETRY_MS = 1_000;
 export const LAST_RETRY_MS = 30_000;
+/** The service echoes every heartbeat: this long without any frame means the socket is dead. */
+export const SILENCE_LIMIT_MS = 25_000;
+// One timer both beats and checks for silence, every half heartbeat.
+const TICK_MS = HEARTBEAT_MS / 2;
 
 export interface ChatChannelOptions {
   url: string;
@@ -15,12 +19,15 @@ export interface ChatChannelOptions {
   onFrame: (text: string) => void;
   /** A connection other than the first has opened. */
   onReconnected: () => void;
+  /** The connection went up or down. */
+  onConnectedChange?: (connected: boolean) => void;
 }
 
 /**
  * The chat's real-time channel. It registers on every connection, sends a heartbeat every
  * 10 seconds from one timer that lives as long as the channel, and re-opens a lost connection
- * after 1 s, doubling up to 30 s, until it is closed.
+ * after 1 s, doubling up to 30 s, until it is closed. A socket that stays half-open shows as
+ * silence: with no frame (not even a heartbeat echo) for 25 s it counts as lost.
  */
 export class ChatChannel {
   private _socket: WebSocketLike | null = null;
@@ -31,7 +38,11 @@ export class ChatChannel {
   private _retryDelay = FIRST_RETRY_MS;
   // Set once any attempt was lost or failed: every later connection may have missed frames.
   private _missedFrames = false;
+  private _openedSocket: WebSocketLike | null = null;
   private _closed = false;
+  private _ticks = 0;
+  // Time without a frame on the current socket, counted in ticks.
+  private _silentFor = 0;
 
   constructor(private readonly _options: ChatChannelOptions) {}
 
@@ -46,7 +57,7 @@ export class ChatChannel {
   open(): void {
     if (this._closed || this._heartbeat !== null) return;
     this._connect();
-    this._heartbeat = this._options.timers.setInterval(() => this._beat(), HEARTBEAT_MS);
+    this._heartbeat = this._options.timers.setInterval(() => this._tick(), TICK_MS);
   }
 
   send(frame: string): void {
@@ -93,8 +104,9 @@ export class ChatChannel {
     this._pending = [this._options.registerFrame()];
     socket.onopen = () => this._opened(socket);
     socket.onmessage = (event: { data: unknown }) => {
-      if (this._socket === socket && typeof event.data === 'string')
-        this._options.onFrame(event.data);
+      if (this._socket !== socket) return;
+      this._silentFor = 0;
+      if (typeof event.data === 'string') this._options.onFrame(event.data);
     };
     // Browsers report a failure as `error` followed by `close`; the first one ends the socket.
     socket.onerror = () => this._lost(socket);
@@ -103,20 +115,27 @@ export class ChatChannel {
 
   private _opened(socket: WebSocketLike): void {
     if (this._socket !== socket) return;
+    this._openedSocket = socket;
     this._retryDelay = FIRST_RETRY_MS;
+    this._silentFor = 0;
     const pending = this._pending;
     this._pending = [];
     for (const frame of pending) socket.send(frame);
+    this._options.onConnectedChange?.(true);
     if (this._missedFrames) this._options.onReconnected();
   }
 
   private _lost(socket: WebSocketLike): void {
     if (this._socket !== socket) return;
+    const wasOpen = this._openedSocket === socket;
     this._socket = null;
+    this._openedSocket = null;
     this._pending = [];
     detach(socket);
     closeQuietly(socket);
-    if (!this._closed) this._scheduleRetry();
+    if (this._closed) return;
+    if (wasOpen) this._options.onConnectedChange?.(false);
+    this._scheduleRetry();
   }
 
   private _scheduleRetry(): void {
@@ -131,8 +150,16 @@ export class ChatChannel {
     this._retry = null;
   }
 
-  private _beat(): void {
-    if (this.isConnected) this._socket?.send(this._options.heartbeatFrame);
+  private _tick(): void {
+    this._ticks += 1;
+    const socket = this._socket;
+    if (socket === null || socket.readyState !== SOCKET_OPEN) return;
+    this._silentFor += TICK_MS;
+    if (this._silentFor >= SILENCE_LIMIT_MS) {
+      this._lost(socket);
+      return;
+    }
+    if (this._ticks % 2 === 0) socket.send(this._options.heartbeatFrame);
   }
 }
 

@@ -7,6 +7,8 @@ import type { User } from './chat_user';
 /** Base of the bubble models the message list draws; `id` is the label channel events look for. */
 export abstract class Message {
   abstract readonly kind: 'text' | 'audio';
+  /** Set on a question that failed; tapping the bubble's retry control sends it again. */
+  retry: (() => void) | null = null;
 
   constructor(
     readonly author: User,

@@ -100,10 +100,21 @@ function usePullToRefresh(onRefresh: () => void, messageCount: number) {
   };
 }
 
+/** A new bubble at the newest end (a question just sent) brings the list back to it. */
+function useNewestInView(messages: readonly Bubble[]) {
+  const list = useRef<FlatList<Bubble>>(null);
+  const newest = messages.length > 0 ? messages[messages.length - 1].id : '';
+  useEffect(() => {
+    if (newest !== '') list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest]);
+  return list;
+}
+
 /** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
 export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: ChatProps) {
   const data = useNewestFirst(messages);
   const pull = usePullToRefresh(onRefresh, messages.length);
+  const list = useNewestInView(messages);
   const renderItem = useCallback<ListRenderItem<Bubble>>(
     ({ item }) => builder(item, user, theme),
     [user, theme],
@@ -129,6 +140,7 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
           >
             {pull.pulling ? <ActivityIndicator style={styles.spinner} color="#FFFFFF" /> : null}
             <FlatList
+              ref={list}
               inverted
               data={data}
               keyExtractor={keyOf}

@@ -33,12 +33,12 @@ async function settle(step: () => void = () => undefined) {
   });
 }
 
-async function openChat(history: object[] = []): Promise<ScreenHarness> {
+async function openChat(history: object[] = [], hasNext = false): Promise<ScreenHarness> {
   const h = screenHarness();
   mockState = h.chat;
   render(<ChatPage id="c1" tabSwitch={jest.fn()} />);
   await settle();
-  await settle(() => h.history(history));
+  await settle(() => h.history(history, hasNext));
   return h;
 }
 
@@ -249,8 +249,7 @@ describe('pull to refresh', () => {
   });
 
   test('a short drag is not a pull', async () => {
-    const h = await openChat([entry('sender_user', 'message_text', '新的', 'x')]);
-    h.chat.hasNext = true;
+    const h = await openChat([entry('sender_user', 'message_text', '新的', 'x')], true);
     const list = screen.getByTestId('chat-list');
     await act(async () => {
       fireEvent(list, 'touchStart', { nativeEvent: { pageY: 100 } });
