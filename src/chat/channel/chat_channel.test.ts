@@ -134,6 +134,27 @@ describe('ChatChannel', () => {
     expect(onReconnected).toHaveBeenCalledTimes(runs);
   });
 
+  test.each([
+    ['answers no heartbeat (half-open)', false, 20_000, true],
+    ['echoes every heartbeat', true, 60_000, false],
+  ])(
+    'a socket that %s: closed and replaced after 25 s of silence (watched %i ms): %s',
+    async (_name, echoes, wait, replaced) => {
+      const { server, timers, channel } = setup();
+      channel.open();
+      await flush();
+      const first = server.last;
+      first.echoesHeartbeats = echoes;
+      for (let t = 0; t < wait; t += 5_000) timers.advance(5_000);
+      expect(first.closedByClient).toBe(false);
+      timers.advance(echoes ? 5_000 : 10_000);
+      expect(first.closedByClient).toBe(replaced);
+      timers.advance(1_000);
+      await flush();
+      expect(server.sockets).toHaveLength(replaced ? 2 : 1);
+    },
+  );
+
   test('no heartbeat goes out while the connection is down', async () => {
     const { server, timers, channel } = setup();
     channel.open();

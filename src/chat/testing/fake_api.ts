@@ -26,6 +26,13 @@ export class PendingCall {
     this._settle?.(response);
   }
 
+  /** The service answers with an error envelope, as it does for an expired session. */
+  refuse(code: number, message: string): void {
+    const response = new APIHttpResponse({ code, message });
+    this._onSuccess(response);
+    this._settle?.(response);
+  }
+
   fail(): void {
     const response = new APIHttpResponse({ code: -99, message: '服务器返回数据为空' });
     this._onError(response);

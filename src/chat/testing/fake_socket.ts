@@ -1,6 +1,7 @@
 import { SOCKET_OPEN, type WebSocketLike } from '../channel/web_socket_like';
 
 const CONNECTING = 0;
+const HEARTBEAT_ECHO = '{"ws_type":"ws_message_heartbeat","ws_data":null}';
 const CLOSED = 3;
 
 /** One socket whose peer is the test: it opens, pushes frames, drops or fails on command. */
@@ -8,6 +9,8 @@ export class FakeSocket implements WebSocketLike {
   readyState = CONNECTING;
   readonly sent: string[] = [];
   closedByClient = false;
+  /** The peer answers every heartbeat, as the service does; false leaves the socket half-open. */
+  echoesHeartbeats = true;
   onopen: ((event: object) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: object) => void) | null = null;
@@ -18,6 +21,9 @@ export class FakeSocket implements WebSocketLike {
   send(data: string): void {
     if (this.readyState !== SOCKET_OPEN) throw new Error('send on a socket that is not open');
     this.sent.push(data);
+    if (this.echoesHeartbeats && data.includes('ws_message_heartbeat')) {
+      this.push(HEARTBEAT_ECHO);
+    }
   }
 
   close(): void {
