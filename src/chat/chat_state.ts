@@ -201,6 +201,7 @@ export class ChatState extends ChatObservable {
 
   /** Pull-to-refresh: an older page when there is one; a pull while one loads does nothing. */
   onRefresh(): void {
+    if (this._closed) return;
     this._history
       .older((page) => {
         if (!this._closed) this._showPage(page);
@@ -210,6 +211,7 @@ export class ChatState extends ChatObservable {
 
   /** Checks and sends typed text; only a 'sent' text leaves the field. */
   sendText(text: string): SendVerdict {
+    if (this._closed) return 'busy';
     if (!this.canSend) {
       ToastUtil.show(STILL_SPEAKING_TEXT);
       return 'busy';
@@ -261,6 +263,7 @@ export class ChatState extends ChatObservable {
 
   /** Ends the call; with `sendRest` the unfinished turn is still sent as a question. */
   async hangUp(sendRest: boolean): Promise<void> {
+    if (this._closed) return;
     this.setType('text');
     this.setIsProgress(false);
     this.dispatch({ type: 'hangUp' });
