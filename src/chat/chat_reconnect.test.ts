@@ -185,3 +185,46 @@ describe('reconnection', () => {
     expect(h.api.calls).toHaveLength(requests);
   });
 });
+
+describe('opening a chat in the middle of a reply', () => {
+  const question = {
+    message_type: 'message_text',
+    sender: 'sender_user',
+    message_text: '还在吗',
+    message_label: 'Q',
+  };
+  const reply = {
+    message_type: 'message_voice',
+    sender: 'sender_companion',
+    message_text: '在的',
+    message_voice: 'https://svc/r.wav',
+    message_label: 'R',
+  };
+
+  test('reads history each second until the reply is stored, then shows it once', async () => {
+    const h = chatHarness();
+    await h.open();
+    h.api.lastTo(URLS.chatHistory).succeed({ list: [question], has_next: false });
+    await flush();
+    h.timers.advance(1_000);
+    h.api.lastTo(URLS.chatHistory).succeed({ list: [question] });
+    await flush();
+    h.timers.advance(1_000);
+    h.api.lastTo(URLS.chatHistory).succeed({ list: [question, reply] });
+    await flush();
+    h.timers.advance(5_000);
+    await flush();
+    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['Q', 'R']);
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(3);
+    expect(h.sound.played).toEqual([]);
+  });
+
+  test('a first page that ends with a reply asks for nothing more', async () => {
+    const h = chatHarness();
+    await h.open();
+    h.api.lastTo(URLS.chatHistory).succeed({ list: [question, reply] });
+    h.timers.advance(5_000);
+    await flush();
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
+  });
+});

@@ -21,6 +21,7 @@ export function screenHarness() {
   const sound = new FakeSound();
   const sockets = new FakeSocketServer();
   const files = new MemoryDocuments();
+  const timers = new FakeTimers();
   let labels = 0;
   const chat = new ChatState({
     api,
@@ -28,7 +29,7 @@ export function screenHarness() {
     sound,
     files,
     openSocket: sockets.open,
-    timers: new FakeTimers(),
+    timers,
     bus: Constant.eventBus,
     currentUser: () => ({ name: '小明', id: USER_ID }),
     userToken: () => 'tok',
@@ -41,6 +42,7 @@ export function screenHarness() {
     sound,
     sockets,
     files,
+    timers,
     /** Pushes reply frames on the chat's socket. */
     push(...frames: object[]) {
       for (const frame of frames) sockets.last.push(frame);
