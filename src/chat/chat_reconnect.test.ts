@@ -131,6 +131,24 @@ describe('reconnection', () => {
     },
   );
 
+  test('a reply gone quiet on a socket that only looks alive is read from history after 3 s', async () => {
+    const h = await midReply();
+    h.sockets.last.echoesHeartbeats = false;
+    h.timers.advance(2_000);
+    await flush();
+    const reads = h.api.to(URLS.chatHistory).length;
+    h.timers.advance(1_000);
+    await flush();
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(reads + 1);
+    h.api
+      .lastTo(URLS.chatHistory)
+      .succeed(historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }));
+    await flush();
+    expect(placeholder(h).textList.join('')).toBe('从前有座山');
+    h.sound.end();
+    expect(h.chat.canSend).toBe(true);
+  });
+
   test('a reply that never shows up in history fails after 30 s with a retry control', async () => {
     const h = await midReply();
     await reconnect(h);

@@ -6,6 +6,8 @@ import type { Message } from './model/message_model';
 export const REPLY_START_MS = 30_000;
 /** How often history is read while a reply is missing there. */
 export const HISTORY_POLL_MS = 1_000;
+/** A reply this long without a frame may be done already with its frames lost on the way. */
+export const QUIET_MS = 3_000;
 
 export interface WatchedReply {
   readonly question: string;
@@ -33,8 +35,8 @@ interface Entry extends WatchedReply {
 
 /**
  * Keeps every open reply from waiting for ever: one that never starts fails after 30 s, and
- * one whose frames may have been lost with the channel is read from history (every second,
- * as long as it keeps showing signs of life) until it is there whole.
+ * one whose frames may have been lost (with the channel, or on a socket that only looks alive)
+ * is read from history every second once it has been quiet for 3 s, until it is there whole.
  */
 export class ReplyWatch {
   private readonly _open = new Map<string, Entry>();
@@ -112,11 +114,10 @@ export class ReplyWatch {
       return;
     }
     const connected = this._hooks.isConnected();
-    const overdue = [...this._open.values()].some(
-      (entry) => connected && this._clock - entry.lastSign >= REPLY_START_MS,
+    const due = [...this._open.values()].some(
+      (entry) => entry.lost || this._clock - entry.lastSign >= QUIET_MS,
     );
-    const lost = [...this._open.values()].some((entry) => entry.lost && connected);
-    if (lost || overdue) void this._read();
+    if (due) void this._read();
     // While the channel is down the clock of an open reply does not run.
     if (!connected) for (const entry of this._open.values()) entry.lastSign += HISTORY_POLL_MS;
   }
