@@ -67,7 +67,7 @@ describe('reconnection', () => {
     expect(h.timers.timeouts).toEqual([]);
   });
 
-  test('the newest history page completes the reply: missing text, its voice once, then ready', async () => {
+  test('the newest history page completes the reply: missing text, its voice on the bubble, then ready', async () => {
     const h = await midReply();
     await reconnect(h);
     const page = h.api.lastTo(URLS.chatHistory);
@@ -78,9 +78,7 @@ describe('reconnection', () => {
     await flush();
     expect(placeholder(h).textList.join('')).toBe('从前有座山');
     expect(placeholder(h).urlList).toEqual(['https://svc/whole.wav']);
-    expect(h.sound.played).toEqual(['https://svc/whole.wav']);
-    expect(h.chat.canSend).toBe(false);
-    h.sound.end();
+    expect(h.sound.played).toEqual([]);
     expect(h.chat.canSend).toBe(true);
     expect(h.chat.messages).toHaveLength(2);
   });
@@ -126,7 +124,6 @@ describe('reconnection', () => {
         );
       await flush();
       expect(placeholder(h).textList.join('')).toBe('从前有座山');
-      h.sound.end();
       expect(h.chat.canSend).toBe(true);
     },
   );
@@ -145,7 +142,6 @@ describe('reconnection', () => {
       .succeed(historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }));
     await flush();
     expect(placeholder(h).textList.join('')).toBe('从前有座山');
-    h.sound.end();
     expect(h.chat.canSend).toBe(true);
   });
 

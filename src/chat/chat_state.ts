@@ -485,15 +485,15 @@ export class ChatState extends ChatObservable {
     if (bubble === undefined) return;
     this._bubbles.reveal(reply.label);
     this._bubbles.completeText(reply.label, reply.textList.join(''));
-    const heard = bubble instanceof AudioMessage && bubble.urlList.length > 0;
-    // Clips that reached the bubble were heard; the history's whole voice is for replaying.
-    if (heard) this._bubbles.replaceClips(reply.label, reply.urlList);
-    const inFlight = isReplyOf(this._status, reply.label);
-    for (const url of heard ? [] : reply.urlList) {
-      this._bubbles.appendClip(reply.label, url);
-      if (inFlight) this._queue.add(reply.label, url);
+    // The history's whole voice is for replaying from the bubble: playing it now would repeat
+    // what was heard, or keep sending off for the length of the reply after it was done.
+    if (bubble instanceof AudioMessage && bubble.urlList.length > 0) {
+      this._bubbles.replaceClips(reply.label, reply.urlList);
+    } else {
+      for (const url of reply.urlList) this._bubbles.appendClip(reply.label, url);
     }
-    if (inFlight) this._endReply(reply.label);
+    // Clips that did arrive and wait in the queue still play out.
+    if (isReplyOf(this._status, reply.label)) this._endReply(reply.label);
   }
 
   private _showPage(page: HistoryPage): void {
