@@ -154,6 +154,10 @@ const scenarios: Scenario[] = [
 for (const [name, fault] of scenarios) {
   test(`a reply ends complete after the channel is ${name}`, async ({ page, rig }) => {
     test.setTimeout(120_000);
+    const clipEnds: number[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('reset_motion')) clipEnds.push(Date.now());
+    });
     await openChat(page);
     const field = page.getByTestId('chat-text-input');
     await field.fill('给我讲一个长一点的故事吧');
@@ -165,11 +169,17 @@ for (const [name, fault] of scenarios) {
     const doneAt = Date.now();
     const reply = await storedReply(page);
     await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
-    const enabledAfter = Date.now() - doneAt;
-    expect(enabledAfter, 'sending enabled after the service finished (ms)').toBeLessThan(5_000);
+    const enabledAt = Date.now();
+    // Sending stays off while she still speaks: count from the later of the two ends.
+    const lastClipEnd = Math.max(0, ...clipEnds.filter((at) => at <= enabledAt));
+    const enabledAfter = enabledAt - Math.max(doneAt, lastClipEnd);
+    expect(enabledAfter, 'sending enabled after the reply was done (ms)').toBeLessThan(5_000);
     await expect(page.getByText(reply?.text ?? '', { exact: true })).toBeVisible();
     const icon = page.locator('[data-testid^="audio-icon-"]').last();
     await expect(icon).not.toHaveAttribute('aria-disabled', 'true');
-    console.log(`${name}: sending enabled ${enabledAfter} ms after the reply was stored`);
+    console.log(
+      `${name}: sending enabled ${enabledAfter} ms after the reply was done ` +
+        `(stored +${enabledAt - doneAt} ms, last clip end +${enabledAt - lastClipEnd} ms)`,
+    );
   });
 }
