@@ -67,7 +67,7 @@ describe('reconnection', () => {
     expect(h.timers.timeouts).toEqual([]);
   });
 
-  test('the newest history page completes the reply: missing text, its voice on the bubble, then ready', async () => {
+  test('the newest history page completes the reply: missing text, its voice once, then ready', async () => {
     const h = await midReply();
     await reconnect(h);
     const page = h.api.lastTo(URLS.chatHistory);
@@ -78,7 +78,11 @@ describe('reconnection', () => {
     await flush();
     expect(placeholder(h).textList.join('')).toBe('从前有座山');
     expect(placeholder(h).urlList).toEqual(['https://svc/whole.wav']);
-    expect(h.sound.played).toEqual([]);
+    expect(h.sound.played).toEqual(['https://svc/whole.wav']);
+    expect(h.chat.canSend).toBe(false);
+    h.push(voice('L2', 'https://svc/late.wav', 3));
+    h.sound.end();
+    expect(h.sound.played).toEqual(['https://svc/whole.wav']);
     expect(h.chat.canSend).toBe(true);
     expect(h.chat.messages).toHaveLength(2);
   });
@@ -124,14 +128,15 @@ describe('reconnection', () => {
         );
       await flush();
       expect(placeholder(h).textList.join('')).toBe('从前有座山');
+      h.sound.end();
       expect(h.chat.canSend).toBe(true);
     },
   );
 
-  test('a reply gone quiet on a socket that only looks alive is read from history after 3 s', async () => {
+  test('a reply gone quiet on a socket that only looks alive is read from history after 6 s', async () => {
     const h = await midReply();
     h.sockets.last.echoesHeartbeats = false;
-    h.timers.advance(2_000);
+    h.timers.advance(5_000);
     await flush();
     const reads = h.api.to(URLS.chatHistory).length;
     h.timers.advance(1_000);
@@ -142,6 +147,7 @@ describe('reconnection', () => {
       .succeed(historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }));
     await flush();
     expect(placeholder(h).textList.join('')).toBe('从前有座山');
+    h.sound.end();
     expect(h.chat.canSend).toBe(true);
   });
 

@@ -157,7 +157,7 @@ describe('ChatState with the local service', () => {
     await chat.closeChat();
   });
 
-  test('a socket dropped mid-reply ends with the complete reply text and its voice on the bubble', async () => {
+  test('a socket dropped mid-reply ends with the complete reply text and its whole voice played once', async () => {
     const { chat, sound, sockets, timers, client } = await openChat();
     const first = sockets[0];
     let dropped = false;
@@ -180,8 +180,8 @@ describe('ChatState with the local service', () => {
     const stored = await storedReply(client, chat.companionId, reply.id);
     expect(beforeDrop.length).toBeLessThan(stored?.message_text.length ?? 0);
     expect(reply.textList.join('')).toBe(stored?.message_text);
-    // Cut before its first clip: nothing played by itself, and the whole voice waits on the bubble.
-    expect(sound.played).toEqual([]);
+    // Cut before its first clip: the history's whole voice plays once.
+    expect(sound.played).toEqual(reply.urlList);
     expect(reply.urlList).toHaveLength(1);
     expect(timers.intervals).toBe(1);
     await chat.closeChat();

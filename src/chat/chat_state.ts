@@ -485,15 +485,16 @@ export class ChatState extends ChatObservable {
     if (bubble === undefined) return;
     this._bubbles.reveal(reply.label);
     this._bubbles.completeText(reply.label, reply.textList.join(''));
-    // The history's whole voice is for replaying from the bubble: playing it now would repeat
-    // what was heard, or keep sending off for the length of the reply after it was done.
-    if (bubble instanceof AudioMessage && bubble.urlList.length > 0) {
-      this._bubbles.replaceClips(reply.label, reply.urlList);
-    } else {
-      for (const url of reply.urlList) this._bubbles.appendClip(reply.label, url);
+    const heard = bubble instanceof AudioMessage && bubble.urlList.length > 0;
+    const inFlight = isReplyOf(this._status, reply.label);
+    // After some clips were heard the history's whole voice is only for replaying from the
+    // bubble; with none heard it plays once, as the reply.
+    if (heard) this._bubbles.replaceClips(reply.label, reply.urlList);
+    for (const url of heard ? [] : reply.urlList) {
+      this._bubbles.appendClip(reply.label, url);
+      if (inFlight) this._queue.add(reply.label, url);
     }
-    // Clips that did arrive and wait in the queue still play out.
-    if (isReplyOf(this._status, reply.label)) this._endReply(reply.label);
+    if (inFlight) this._endReply(reply.label);
   }
 
   private _showPage(page: HistoryPage): void {

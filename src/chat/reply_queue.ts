@@ -43,7 +43,8 @@ export class ReplyQueue {
   }
 
   add(label: string, url: string): void {
-    if (label !== this._label || this._label === '') return;
+    // After the end (or a reply completed from history) a late clip would be heard twice.
+    if (label !== this._label || this._label === '' || this._ended) return;
     this._queue.push(url);
     // Decode ahead while another clip plays, so the next one starts without a gap.
     if (this._playing !== null && url !== '') this._sound.prefetch(url);

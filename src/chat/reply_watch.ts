@@ -7,7 +7,7 @@ export const REPLY_START_MS = 30_000;
 /** How often history is read while a reply is missing there. */
 export const HISTORY_POLL_MS = 1_000;
 /** A reply this long without a frame may be done already with its frames lost on the way. */
-export const QUIET_MS = 3_000;
+export const QUIET_MS = 6_000;
 
 export interface WatchedReply {
   readonly question: string;
@@ -36,7 +36,7 @@ interface Entry extends WatchedReply {
 /**
  * Keeps every open reply from waiting for ever: one that never starts fails after 30 s, and
  * one whose frames may have been lost (with the channel, or on a socket that only looks alive)
- * is read from history every second once it has been quiet for 3 s, until it is there whole.
+ * is read from history every second once it has been quiet for 6 s, until it is there whole.
  */
 export class ReplyWatch {
   private readonly _open = new Map<string, Entry>();
