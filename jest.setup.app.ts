@@ -12,3 +12,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The keyboard library and the animation library it drives have no native side in tests.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The chat screen sets the phone's audio session for a call; the library's own mock lacks that.
+jest.mock('react-native-audio-api', () => ({
+  AudioManager: { setAudioSessionOptions: jest.fn() },
+}));

@@ -1,11 +1,14 @@
 // Links in chat text and the avatar page are opened only after asking the system whether some app
-// handles them; iOS and Android 11+ answer "no" for schemes the app has not declared.
+// handles them; iOS and Android 11+ answer "no" for schemes the app has not declared. React Native
+// asks with a VIEW intent for every scheme, so mailto and tel need VIEW besides SENDTO and DIAL.
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const SCHEMES = ['http', 'https', 'mailto', 'tel'];
 const ANDROID_INTENTS = [
   { action: 'android.intent.action.VIEW', scheme: 'http' },
   { action: 'android.intent.action.VIEW', scheme: 'https' },
+  { action: 'android.intent.action.VIEW', scheme: 'mailto' },
+  { action: 'android.intent.action.VIEW', scheme: 'tel' },
   { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
   { action: 'android.intent.action.DIAL', scheme: 'tel' },
 ];

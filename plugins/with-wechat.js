@@ -1,6 +1,7 @@
 // Native setup of react-native-wechat-lib, which ships no config plugin: the WeChat app id and
-// universal link for iOS, the activity WeChat answers through on Android, and the linking of the
-// SDK's static library, which the module's own podspec leaves out.
+// universal link for iOS, the activity WeChat answers through on Android, the linking of the
+// SDK's static library, which the module's own podspec leaves out, and the hand-over of answers
+// that come back through the universal link (patches/ teaches the module to take them).
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -8,6 +9,7 @@ const {
   IOSConfig,
   createRunOncePlugin,
   withAndroidManifest,
+  withAppDelegate,
   withDangerousMod,
   withEntitlementsPlist,
   withInfoPlist,
@@ -28,6 +30,9 @@ const SDK_LINKER_FLAGS = [
 ];
 const ENTRY_ACTIVITY = '.wxapi.WXEntryActivity';
 const PROGUARD_RULE = '-keep class com.tencent.mm.opensdk.** { *; }';
+const USER_ACTIVITY_NOTIFICATION = 'WeChatLibContinueUserActivity';
+const USER_ACTIVITY_ANCHOR =
+  /continue userActivity: NSUserActivity,\s*restorationHandler: @escaping \(\[UIUserActivityRestoring\]\?\) -> Void\s*\) -> Bool \{\n/;
 // The app reads the same defaults, so the native registration and the JS side always agree.
 const DEFAULTS = require('../src/constant/wechat_defaults.json');
 
@@ -100,6 +105,27 @@ function withWechatSdkLinking(config) {
         SDK_LINKER_FLAGS.map((flag) => `"${flag}"`),
       );
     }
+    return mod;
+  });
+}
+
+/** WeChat answers on iOS through the universal link; its module hands the activity to the SDK. */
+function withWechatUserActivity(config) {
+  return withAppDelegate(config, (mod) => {
+    const delegate = mod.modResults;
+    if (delegate.language !== 'swift') {
+      throw new Error(`with-wechat: expected a Swift AppDelegate, got ${delegate.language}`);
+    }
+    if (delegate.contents.includes(USER_ACTIVITY_NOTIFICATION)) return mod;
+    const anchor = delegate.contents.match(USER_ACTIVITY_ANCHOR);
+    if (anchor === null) {
+      throw new Error('with-wechat: the AppDelegate has no continueUserActivity method to extend');
+    }
+    const forward =
+      '    // WeChat answers sign-in through the universal link; its module passes the activity to the SDK.\n' +
+      `    NotificationCenter.default.post(name: Notification.Name("${USER_ACTIVITY_NOTIFICATION}"), object: userActivity)\n`;
+    const at = anchor.index + anchor[0].length;
+    delegate.contents = delegate.contents.slice(0, at) + forward + delegate.contents.slice(at);
     return mod;
   });
 }
@@ -188,6 +214,7 @@ function withWechat(config, props) {
   config = withWechatInfoPlist(config, settings);
   config = withWechatEntitlements(config, settings);
   config = withWechatSdkLinking(config);
+  config = withWechatUserActivity(config);
   config = withWechatManifest(config);
   return withWechatEntryActivity(config);
 }

@@ -1,34 +1,12 @@
 // Exports the web build into dist/ unless nothing it is made from has changed since the last export.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { sourceStamp } from './web_build_stamp.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 const stampFile = join(root, 'dist', '.build-stamp');
-
-function walk(path, hash) {
-  const stat = statSync(path);
-  if (stat.isDirectory()) {
-    for (const name of readdirSync(path).sort()) {
-      if (!/\.test\.tsx?$/.test(name)) walk(join(path, name), hash);
-    }
-    return;
-  }
-  hash.update(path.slice(root.length));
-  hash.update(readFileSync(path));
-}
-
-function sourceStamp() {
-  const hash = createHash('sha256');
-  for (const name of inputs) {
-    const path = join(root, name);
-    if (existsSync(path)) walk(path, hash);
-  }
-  hash.update(process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ?? '');
-  return hash.digest('hex');
-}
 
 export function buildWeb({ force = false } = {}) {
   const stamp = sourceStamp();

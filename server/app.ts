@@ -10,28 +10,32 @@ import type { FastifyInstance } from 'fastify';
 import { SessionService } from './auth/session_service';
 import { SmsService } from './auth/sms_service';
 import { ChannelHub } from './channel/hub';
+import type { ChannelOptions } from './channel/socket_handler';
 import { channelPath, handleChannel, maxFrameBytes } from './channel/socket_handler';
 import { ReplyEngine } from './companion/reply_engine';
 import { builtinSource, llmSource } from './companion/reply_source';
 import type { ServiceConfig } from './config';
-import { configFromEnv } from './config';
+import { configFromEnv, smsLimitsFor } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { createStores } from './db/stores';
 import { installErrorHandler } from './http/error_handler';
+import { acceptForms } from './http/form_upload';
+import { installRouteGuard } from './http/route_guard';
 import { MediaStore } from './media/media_store';
+import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { builtinVoice, commandVoice } from './media/voice';
 import { Outbox } from './outbox';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
-import { voiceBodyLimit } from './routes/chat_voice_route';
 import { devRoutes, testRoutes } from './routes/dev_routes';
 import { emailRoutes } from './routes/email_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { phoneRoutes } from './routes/phone_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { staticRoutes } from './routes/static_routes';
+import { recoverReplies } from './recovery';
 import { uploadRoutes } from './routes/upload_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
@@ -41,7 +45,11 @@ export interface ServerOptions extends Partial<ServiceConfig> {
   /** Where console lines (SMS codes, links, errors) go. */
   log?: (line: string) => void;
   /** Channel limits: silence before a socket is closed, time allowed to register. */
-  channelTimeouts?: { idleMs: number; registerMs: number };
+  channelTimeouts?: Partial<ChannelTimeouts>;
+  /** Unsent bytes a channel socket may hold before it is closed. */
+  sendBudget?: number;
+  /** How long a stop waits for replies in flight to finish. */
+  stopGraceMs?: number;
 }
 
 export interface RunningServer {
@@ -60,6 +68,7 @@ function resolveConfig(options: ServerOptions): ServiceConfig {
     ...options,
     mode,
     streamDelayMs: options.streamDelayMs ?? (mode === 'test' ? 0 : defaults.streamDelayMs),
+    smsLimits: options.smsLimits ?? smsLimitsFor(mode),
   };
   return config;
 }
@@ -82,16 +91,18 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   checkFixedCode(config, log);
   mkdirSync(config.dataDir, { recursive: true });
   const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
-  stores.messages.dropUnfinished();
   const media = new MediaStore(config.dataDir);
   media.prepare();
-  const hub = new ChannelHub();
+  const removed = removeOrphanMedia(stores, media);
+  if (removed > 0) log(`[媒体] 已删除 ${removed} 个无记录的文件`);
+  const hub = new ChannelHub(options.sendBudget);
   const outbox = new Outbox(log);
   const sms = new SmsService({
     store: stores.smsCodes,
     outbox,
     now,
     intervalMs: config.smsIntervalMs,
+    limits: config.smsLimits,
     fixedCode: config.smsCode,
   });
   const replies = new ReplyEngine({
@@ -108,18 +119,23 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
 }
 
+type ChannelTimeouts = Pick<ChannelOptions, 'idleMs' | 'registerMs' | 'echoIntervalMs'>;
+
+const channelDefaults: ChannelTimeouts = {
+  idleMs: 60_000,
+  registerMs: 30_000,
+  echoIntervalMs: 1000,
+};
+
 async function buildApp(
   ctx: ServiceContext,
-  timeouts = { idleMs: 60_000, registerMs: 30_000 },
+  timeouts: Partial<ChannelTimeouts> = {},
 ): Promise<FastifyInstance> {
   // Closing must not wait for clients that stopped reading a clip half way.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   installErrorHandler(app, ctx.now, ctx.log);
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: voiceBodyLimit },
-    (_request, body, done) => done(null, body),
-  );
+  installRouteGuard(app, ctx.sessions);
+  acceptForms(app);
   await app.register(fastifyStatic, {
     root: path.join(__dirname, 'site'),
     prefix: '/site/',
@@ -129,6 +145,7 @@ async function buildApp(
     handleChannel(socket, {
       hub: ctx.hub,
       userForToken: (token) => ctx.sessions.userForToken(token),
+      ...channelDefaults,
       ...timeouts,
     }),
   );
@@ -153,7 +170,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const config = resolveConfig(options);
   const ctx = buildContext(config, options);
   const app = await buildApp(ctx, options.channelTimeouts);
-  const purge = setInterval(() => ctx.stores.sessions.purgeExpired(ctx.now()), 3600_000);
+  purgeExpired(ctx);
+  const purge = setInterval(() => purgeExpired(ctx), 10 * 60_000);
   purge.unref();
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;
@@ -161,22 +179,39 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const host = anyHost ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}/`;
   config.publicUrl = (config.publicUrl ?? url).replace(/\/?$/, '/');
+  await recoverReplies(ctx, config.publicUrl.slice(0, -1));
   return {
     app,
     url,
     context: ctx,
     async close() {
       clearInterval(purge);
+      // Replies in flight may finish while their sockets are still open; what is left after
+      // the grace keeps its sent text and its waiting questions for the next start.
+      await withinGrace(ctx.replies.idle(), options.stopGraceMs ?? 5000);
       ctx.replies.abandonAll();
+      ctx.stores.messages.finishInterrupted(ctx.now());
       ctx.hub.closeAll(1001, '服务已停止');
       await app.close();
-      let timer: NodeJS.Timeout | undefined;
-      const grace = new Promise((resolve) => {
-        timer = setTimeout(resolve, 2000);
-      });
-      await Promise.race([ctx.replies.idle(), grace]);
-      clearTimeout(timer);
+      await withinGrace(ctx.replies.idle(), 2000);
       ctx.stores.db.close();
     },
   };
+}
+
+/** Spent and expired secrets are of no use to anyone, and would pile up under abuse. */
+function purgeExpired(ctx: ServiceContext): void {
+  const now = ctx.now();
+  ctx.stores.sessions.purgeExpired(now);
+  ctx.stores.smsCodes.purgeExpired(now);
+  ctx.stores.tickets.purgeExpired(now);
+}
+
+async function withinGrace(work: Promise<void>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const grace = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  await Promise.race([work, grace]);
+  clearTimeout(timer);
 }

@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+import type { SmsLimits } from './auth/sms_service';
+import { standardSmsLimits } from './auth/sms_service';
+
 export type Mode = 'production' | 'development' | 'test';
 
 export interface LlmSettings {
@@ -28,6 +31,9 @@ export interface ServiceConfig {
   /** Pause between streamed text chunks, so replies arrive at a reading pace. */
   streamDelayMs: number;
   smsIntervalMs: number;
+  smsLimits: SmsLimits;
+  /** Questions one user may ask a minute; each reply writes its voice clips to disk. */
+  questionsPerMinute: number;
   llm?: LlmSettings;
   ttsCommand?: string[];
   asr?: AsrSettings;
@@ -37,6 +43,16 @@ type Env = Record<string, string | undefined>;
 
 function modeOf(value: string | undefined): Mode {
   return value === 'development' || value === 'test' ? value : 'production';
+}
+
+/** Test runs sign in hundreds of accounts from one address within minutes. */
+export function smsLimitsFor(mode: Mode): SmsLimits {
+  if (mode !== 'test') return standardSmsLimits;
+  const scaled = Object.entries(standardSmsLimits).map(([name, rate]) => [
+    name,
+    { ...rate, count: rate.count * 1000 },
+  ]);
+  return Object.fromEntries(scaled) as unknown as SmsLimits;
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -70,6 +86,8 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
     viewerDistDir: path.resolve(__dirname, 'viewer', 'dist'),
     streamDelayMs: intOf(env.COMPANION_STREAM_DELAY_MS, mode === 'test' ? 0 : 60),
     smsIntervalMs: 60_000,
+    smsLimits: smsLimitsFor(mode),
+    questionsPerMinute: intOf(env.COMPANION_QUESTIONS_PER_MINUTE, 20),
     llm: llmUrl
       ? {
           url: llmUrl,

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './platform/gesture_root';
+import { KeyboardRoot } from './platform/keyboard_root';
 import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
@@ -23,9 +24,12 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
-        <OverlayHost />
+        <KeyboardRoot>
+          {/* Most pages are light; the avatar page sets light icons for itself (PageStatusBar). */}
+          <StatusBar style="dark" />
+          {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
+          <OverlayHost />
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -123,6 +123,11 @@ export class LoadClient {
     });
   }
 
+  /** A heartbeat without waiting for its echo, so a long run keeps the socket registered. */
+  beat(): void {
+    this.socket?.send(JSON.stringify({ ws_type: 'ws_message_heartbeat', ws_data: null }));
+  }
+
   private onFrame(text: string): void {
     if (text.includes('ws_message_heartbeat')) {
       this.heartbeatWaiter?.();

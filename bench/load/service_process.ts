@@ -7,6 +7,8 @@ export interface ServiceProcess {
   child: ChildProcess;
   /** Peak resident memory of the service in bytes (the kernel's high-water mark on Linux). */
   peakRss(): number;
+  /** Resident memory of the service now, in bytes. */
+  rss(): number;
   stop(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     url,
     child,
     peakRss: () => Math.max(statusField(child.pid!, 'VmHWM') ?? 0, sampledPeak),
+    rss: () => statusField(child.pid!, 'VmRSS') ?? 0,
     stop: () =>
       new Promise((resolve) => {
         clearInterval(sampler);

@@ -2,9 +2,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PNG } from 'pngjs';
-
 import { encodeGif } from './gif_writer';
+import { logo } from './logo';
+import { writePng } from './png_file';
 import type { Rgba } from './raster';
 import { inCircle, inEllipse, inRing, inRoundRect, mix, onSegment, Raster } from './raster';
 
@@ -15,9 +15,7 @@ const WHITE: Rgba = [255, 255, 255, 1];
 const GREY: Rgba = [187, 187, 187, 1];
 
 function savePng(name: string, raster: Raster): void {
-  const png = new PNG({ width: raster.width, height: raster.height });
-  png.data = Buffer.from(raster.data);
-  writeFileSync(join(outDir, name), PNG.sync.write(png));
+  writePng(join(outDir, name), raster);
 }
 
 /** Login and sessions backdrop: a pale sky fading to white with two soft glows. */
@@ -71,21 +69,6 @@ function weixin(): Raster {
     [83, 69],
   ])
     r.fill(inCircle(x, y, 3), green);
-  return r;
-}
-
-/** The app logo: a crescent and a star on a blue-to-violet disc. */
-function logo(): Raster {
-  const r = new Raster(240, 240);
-  r.fillShape(inCircle(120, 120, 120), (x, y) =>
-    mix([88, 150, 255, 1], [150, 110, 240, 1], (x + y) / 480),
-  );
-  const moon = inCircle(112, 122, 62);
-  const bite = inCircle(140, 100, 54);
-  r.fill((x, y) => moon(x, y) && !bite(x, y), WHITE);
-  const star = (cx: number, cy: number, size: number) => (x: number, y: number) =>
-    Math.abs(x - cx) ** 0.5 + Math.abs(y - cy) ** 0.5 <= size ** 0.5;
-  r.fill(star(165, 78, 26), WHITE);
   return r;
 }
 

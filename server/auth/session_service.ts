@@ -24,6 +24,9 @@ export interface SignedIn {
  * token of the same session. Both are kept only as hashes.
  */
 export class SessionService {
+  /** The route guard checks every request first; the route's own look is then free. */
+  private readonly checked = new WeakMap<FastifyRequest, SignedIn>();
+
   constructor(
     private readonly sessions: SessionStore,
     private readonly users: UserStore,
@@ -44,13 +47,28 @@ export class SessionService {
   }
 
   fromRequest(request: FastifyRequest): SignedIn {
+    const known = this.checked.get(request);
+    if (known) return known;
     const cookie = readCookie(request.headers.cookie, sessionCookieName);
     const session = cookie ? this.sessions.byCookieHash(hashSecret(cookie), this.now()) : undefined;
     const user = session ? this.users.byId(session.user_id) : undefined;
     if (!session || !user) {
       throw new ApiError(ErrorCode.unauthorized, sessionExpiredMessage, 401);
     }
-    return { user, sessionId: session.id };
+    const signedIn = { user, sessionId: session.id };
+    this.checked.set(request, signedIn);
+    return signedIn;
+  }
+
+  /**
+   * Ends the session the request's cookie names and the one the sign-in token names: a phone
+   * may already have forgotten its cookie when the call goes out, never the token.
+   */
+  end(request: FastifyRequest, token: string | undefined): void {
+    const cookie = readCookie(request.headers.cookie, sessionCookieName);
+    if (cookie) this.sessions.deleteByCookieHash(hashSecret(cookie));
+    if (token) this.sessions.deleteByTokenHash(hashSecret(token));
+    this.checked.delete(request);
   }
 
   userForToken(token: string): UserRow | undefined {

@@ -1,16 +1,36 @@
 import type { SmsCodeRow, SmsCodeStore, SmsPurpose } from '../db/sms_codes';
 import { ApiError, ErrorCode } from '../http/envelope';
 import type { Outbox } from '../outbox';
+import type { Rate } from '../util/rate_limit';
+import { RateLimit } from '../util/rate_limit';
 import { hashCode, hashSecret, randomDigits, randomSecret, sameHash } from './secrets';
 
 const codeTtlMs = 5 * 60_000;
 const maxAttempts = 5;
+
+/** Codes can be asked for and tried only so often, per client address and in all. */
+export interface SmsLimits {
+  sendPerAddress: Rate;
+  sendOverall: Rate;
+  checkPerAddress: Rate;
+  checkOverall: Rate;
+}
+
+const tenMinutes = 10 * 60_000;
+
+export const standardSmsLimits: SmsLimits = {
+  sendPerAddress: { count: 10, windowMs: tenMinutes },
+  sendOverall: { count: 200, windowMs: 60_000 },
+  checkPerAddress: { count: 20, windowMs: tenMinutes },
+  checkOverall: { count: 300, windowMs: 60_000 },
+};
 
 export interface SmsServiceOptions {
   store: SmsCodeStore;
   outbox: Outbox;
   now: () => number;
   intervalMs: number;
+  limits: SmsLimits;
   fixedCode?: string;
 }
 
@@ -27,11 +47,35 @@ function failure(code: number, message: string): ApiError {
   return new ApiError(code, message);
 }
 
+class AddressLimit {
+  private readonly perAddress: RateLimit;
+  private readonly overall: RateLimit;
+
+  constructor(perAddress: Rate, overall: Rate, now: () => number) {
+    this.perAddress = new RateLimit(perAddress, now);
+    this.overall = new RateLimit(overall, now);
+  }
+
+  take(address: string): void {
+    if (!this.perAddress.take(address) || !this.overall.take('')) {
+      throw failure(ErrorCode.tooFrequent, '请求过于频繁，请稍后再试');
+    }
+  }
+}
+
 /** Issues six-digit codes bound to a ticket ("sms_token") and checks them once. */
 export class SmsService {
-  constructor(private readonly options: SmsServiceOptions) {}
+  private readonly sends: AddressLimit;
+  private readonly checks: AddressLimit;
 
-  send(mobile: string, purpose: SmsPurpose, extra: SendOptions = {}): string {
+  constructor(private readonly options: SmsServiceOptions) {
+    const { limits, now } = options;
+    this.sends = new AddressLimit(limits.sendPerAddress, limits.sendOverall, now);
+    this.checks = new AddressLimit(limits.checkPerAddress, limits.checkOverall, now);
+  }
+
+  /** `address` is the client's network address, which every request counts against. */
+  send(mobile: string, purpose: SmsPurpose, address: string, extra: SendOptions = {}): string {
     const { store, now, intervalMs } = this.options;
     const at = now();
     const last = store.lastSentAt(mobile, purpose);
@@ -39,6 +83,7 @@ export class SmsService {
       const wait = Math.ceil((intervalMs - (at - last)) / 1000);
       throw failure(ErrorCode.tooFrequent, `验证码发送过于频繁，请 ${wait} 秒后再试`);
     }
+    this.sends.take(address);
     const ticket = randomSecret(24);
     const code = this.options.fixedCode ?? randomDigits(6);
     store.insert({
@@ -61,8 +106,10 @@ export class SmsService {
     mobile: string,
     code: string,
     purpose: SmsPurpose,
+    address: string,
     extra: CheckOptions = {},
   ): SmsCodeRow {
+    this.checks.take(address);
     if (!/^\d{6}$/.test(code)) throw failure(ErrorCode.wrongCode, '请输入 6 位数字验证码');
     const { store, now } = this.options;
     const row = store.byTokenHash(hashSecret(ticket));

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 
 import type { ReplyFrame } from './frames';
+import { defaultSendBudget, sendWithinBudget } from './send_budget';
 
 function roomKey(userId: string, companionId: string): string {
   return `${userId}\u0000${companionId}`;
@@ -9,6 +10,8 @@ function roomKey(userId: string, companionId: string): string {
 /** Which sockets listen to which room (one user with one companion). */
 export class ChannelHub {
   private readonly rooms = new Map<string, Set<WebSocket>>();
+
+  constructor(readonly sendBudget = defaultSendBudget) {}
 
   join(socket: WebSocket, userId: string, companionId: string): void {
     const key = roomKey(userId, companionId);
@@ -34,11 +37,22 @@ export class ChannelHub {
     const text = JSON.stringify(frame);
     let delivered = 0;
     for (const socket of sockets) {
-      if (socket.readyState !== socket.OPEN) continue;
-      socket.send(text);
-      delivered += 1;
+      if (sendWithinBudget(socket, text, this.sendBudget)) delivered += 1;
     }
     return delivered;
+  }
+
+  /** Bytes waiting to be sent on every registered socket, for the load figures. */
+  backlog(): { sockets: number; bytes: number } {
+    let sockets = 0;
+    let bytes = 0;
+    for (const room of this.rooms.values()) {
+      for (const socket of room) {
+        sockets += 1;
+        bytes += socket.bufferedAmount;
+      }
+    }
+    return { sockets, bytes };
   }
 
   closeAll(code: number, reason: string): void {

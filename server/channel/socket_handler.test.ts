@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SignIn, TestService } from '../test/harness';
 import { Channel, Client, startService } from '../test/harness';
+import { backlogCloseCode, sendWithinBudget } from './send_budget';
 import { closeCodes } from './socket_handler';
 
 let service: TestService;
@@ -121,7 +122,7 @@ describe('idle sockets', () => {
     expect((await channel.closed).code).toBe(closeCodes.idle);
   });
 
-  test('heartbeats keep a socket open, but it must register in time', async () => {
+  test('heartbeats of a socket that never registers do not keep it open', async () => {
     const channel = await Channel.open(quick.url);
     const started = Date.now();
     const beat = setInterval(
@@ -131,7 +132,7 @@ describe('idle sockets', () => {
     const closed = await channel.closed;
     clearInterval(beat);
     expect(closed.code).toBe(closeCodes.idle);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+    expect(Date.now() - started).toBeLessThan(550);
   });
 
   test('a registered socket that keeps beating stays open', async () => {
@@ -145,5 +146,50 @@ describe('idle sockets', () => {
     clearInterval(beat);
     expect(channel.socket.readyState).toBe(channel.socket.OPEN);
     channel.close();
+  });
+});
+
+describe('clients that do not read', () => {
+  const beat = JSON.stringify({ ws_type: 'ws_message_heartbeat', ws_data: null });
+
+  test('a heartbeat flood from a socket that stops reading gets one echo per interval', async () => {
+    const channel = await Channel.open(service.url);
+    channel.socket.pause();
+    const started = Date.now();
+    for (let i = 0; i < 5000; i += 1) channel.socket.send(beat);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    channel.socket.resume();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const seconds = (Date.now() - started) / 1000;
+    const echoed = channel.texts.join('').length;
+    // Before: every one of the 5,000 beats was echoed, about 300 kB queued for a peer that reads nothing.
+    expect(channel.texts.length).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
+    expect(echoed).toBeLessThan(1024);
+    channel.close();
+  });
+
+  function sink(bufferedAmount: number) {
+    const calls: string[] = [];
+    return {
+      calls,
+      socket: {
+        OPEN: 1 as const,
+        readyState: 1 as 0 | 1 | 2 | 3,
+        bufferedAmount,
+        send: (text: string) => calls.push(`send ${text}`),
+        close: (code?: number) => calls.push(`close ${code}`),
+        terminate: () => calls.push('terminate'),
+      },
+    };
+  }
+
+  test.each([
+    ['an empty queue', 0, true],
+    ['a queue that the frame just fits', 96, true],
+    ['a queue that the frame would overflow', 97, false],
+  ])('with %s (%d bytes queued) the frame is sent: %p', (_case, buffered, sent) => {
+    const { socket, calls } = sink(buffered);
+    expect(sendWithinBudget(socket as never, 'x'.repeat(4), 100)).toBe(sent);
+    expect(calls).toEqual(sent ? ['send xxxx'] : [`close ${backlogCloseCode}`]);
   });
 });

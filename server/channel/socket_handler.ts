@@ -5,6 +5,7 @@ import type { UserRow } from '../db/users';
 import type { ClientFrame } from './frames';
 import { heartbeatEcho, parseClientFrame } from './frames';
 import type { ChannelHub } from './hub';
+import { sendWithinBudget } from './send_budget';
 
 export const channelPath = '/ws/chat/session';
 export const maxFrameBytes = 16 * 1024;
@@ -21,6 +22,8 @@ export interface ChannelOptions {
   userForToken: (token: string) => UserRow | undefined;
   idleMs: number;
   registerMs: number;
+  /** Heartbeats arriving faster than this share one echo. */
+  echoIntervalMs: number;
 }
 
 interface Room {
@@ -31,7 +34,7 @@ interface Room {
 /**
  * One app connection: it must register with the token of a live session and its own user
  * id for one of its companions, keep talking at least once a minute, and then receives the
- * frames of that room only.
+ * frames of that room only. Only a registered socket's frames count as signs of life.
  */
 export function handleChannel(socket: WebSocket, options: ChannelOptions): void {
   let room: Room | undefined;
@@ -44,6 +47,21 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
   const touch = () => {
     clearTimeout(idleTimer);
     idleTimer = setTimeout(() => socket.close(closeCodes.idle, '连接超时'), options.idleMs);
+  };
+
+  let lastEcho = -Infinity;
+  let echoTimer: NodeJS.Timeout | undefined;
+  const echo = () => {
+    echoTimer = undefined;
+    lastEcho = Date.now();
+    sendWithinBudget(socket, heartbeatEcho, options.hub.sendBudget);
+  };
+  // A client beating in a loop gets one echo per interval, never one per frame.
+  const echoHeartbeat = () => {
+    if (echoTimer) return;
+    const wait = lastEcho + options.echoIntervalMs - Date.now();
+    if (wait <= 0) echo();
+    else echoTimer = setTimeout(echo, wait);
   };
 
   const leave = () => {
@@ -62,22 +80,23 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
     clearTimeout(registerTimer);
   };
 
-  const onFrame = (text: string) => {
-    touch();
-    const frame = parseClientFrame(text);
+  const handle = (frame: ClientFrame) => {
     switch (frame.kind) {
       case 'heartbeat':
-        socket.send(heartbeatEcho);
-        return;
+        return echoHeartbeat();
       case 'register':
-        register(frame);
-        return;
+        return register(frame);
       case 'unregister':
         if (room && room.userId === frame.userId && room.companionId === frame.roomId) leave();
         return;
       case 'invalid':
         socket.close(closeCodes.badFrame, '消息格式不正确');
     }
+  };
+
+  const onFrame = (text: string) => {
+    handle(parseClientFrame(text));
+    if (room) touch();
   };
 
   touch();
@@ -88,6 +107,7 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
   socket.on('close', () => {
     clearTimeout(idleTimer);
     clearTimeout(registerTimer);
+    clearTimeout(echoTimer);
     leave();
   });
 }

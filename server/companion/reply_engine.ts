@@ -170,6 +170,7 @@ export class ReplyEngine {
     for await (const delta of this.replyText(job)) {
       text += delta;
       textIndex += 1;
+      this.deps.stores.messages.appendText(job.replyId, delta);
       send(textFrame(job.label, delta, textIndex));
       splitter.push(delta).forEach(speak);
     }

@@ -14,6 +14,8 @@ export interface MessageRow {
   voice_path: string;
   label: string;
   done: number;
+  /** 1 when the service stopped while the reply was streaming; its text is what was sent. */
+  interrupted: number;
   created_at: number;
 }
 
@@ -70,6 +72,14 @@ export class MessageStore {
     return this.sql('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
   }
 
+  /** Keeps each streamed chunk before it is sent, so a killed service still has what was seen. */
+  appendText(id: number, delta: string): void {
+    this.sql('UPDATE messages SET message_text = message_text || ? WHERE id = ? AND done = 0').run(
+      delta,
+      id,
+    );
+  }
+
   setText(id: number, text: string): void {
     this.sql('UPDATE messages SET message_text = ? WHERE id = ?').run(text, id);
   }
@@ -124,8 +134,32 @@ export class MessageStore {
     return row.id ?? 0;
   }
 
-  /** Replies that were still streaming when the service stopped can never finish. */
-  dropUnfinished(): void {
-    this.sql('DELETE FROM messages WHERE done = 0').run();
+  /** Every stored clip path, to tell kept media from left-over files. */
+  voicePaths(): string[] {
+    const rows = this.sql("SELECT voice_path FROM messages WHERE voice_path != ''").all() as {
+      voice_path: string;
+    }[];
+    return rows.map((row) => row.voice_path);
+  }
+
+  /** Replies cut off while streaming become finished replies with the text already sent. */
+  finishInterrupted(now: number): void {
+    this.sql(
+      `UPDATE messages SET done = 1, interrupted = 1, created_at = ?
+         WHERE done = 0 AND message_text != ''`,
+    ).run(now);
+  }
+
+  /** Replies that had not started when the service stopped, oldest first. */
+  waitingReplies(): MessageRow[] {
+    return this.sql('SELECT * FROM messages WHERE done = 0 ORDER BY id').all() as MessageRow[];
+  }
+
+  /** The user's question a reserved reply answers: the user's message just before it. */
+  questionOf(reply: MessageRow): MessageRow | undefined {
+    return this.sql(
+      `SELECT * FROM messages WHERE user_id = ? AND companion_id = ? AND sender = 'sender_user'
+         AND id < ? ORDER BY id DESC LIMIT 1`,
+    ).get(reply.user_id, reply.companion_id, reply.id) as MessageRow | undefined;
   }
 }

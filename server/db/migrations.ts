@@ -102,6 +102,11 @@ const migrations: string[] = [
     PRIMARY KEY (reply_name, seq)
   );
   `,
+  `
+  ALTER TABLE messages ADD COLUMN interrupted INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE wechat_codes ADD COLUMN account_key TEXT;
+  CREATE INDEX messages_unfinished ON messages(done) WHERE done = 0;
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -30,4 +30,9 @@ export class ReplyClipStore {
     ).all(replyName) as { clip_name: string }[];
     return rows.map((row) => row.clip_name);
   }
+
+  allClipNames(): string[] {
+    const rows = this.sql('SELECT clip_name FROM reply_clips').all() as { clip_name: string }[];
+    return rows.map((row) => row.clip_name);
+  }
 }

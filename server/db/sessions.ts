@@ -40,6 +40,14 @@ export class SessionStore {
     ).get(hash, now) as SessionRow | undefined;
   }
 
+  deleteByCookieHash(hash: string): void {
+    this.sql('DELETE FROM sessions WHERE cookie_hash = ?').run(hash);
+  }
+
+  deleteByTokenHash(hash: string): void {
+    this.sql('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+  }
+
   purgeExpired(now: number): void {
     this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   }

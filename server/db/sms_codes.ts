@@ -72,4 +72,8 @@ export class SmsCodeStore {
   markUsed(id: number): void {
     this.sql('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id);
   }
+
+  purgeExpired(now: number): void {
+    this.sql('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
+  }
 }

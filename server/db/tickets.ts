@@ -16,6 +16,11 @@ export interface EmailVerificationRow {
   expires_at: number;
 }
 
+export interface WechatCode {
+  name: string;
+  accountKey: string;
+}
+
 /** Short-lived single-use secrets other than SMS codes; only their hashes are kept. */
 export class TicketStore {
   private readonly sql: (sql: string) => Statement;
@@ -70,20 +75,25 @@ export class TicketStore {
     this.sql('DELETE FROM email_verifications WHERE user_id = ?').run(userId);
   }
 
-  createWechatCode(hash: string, name: string, expiresAt: number): void {
-    this.sql('INSERT INTO wechat_codes (code_hash, name, expires_at) VALUES (?, ?, ?)').run(
-      hash,
-      name,
-      expiresAt,
-    );
+  createWechatCode(hash: string, code: WechatCode, expiresAt: number): void {
+    this.sql(
+      'INSERT INTO wechat_codes (code_hash, name, account_key, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hash, code.name, code.accountKey, expiresAt);
   }
 
-  /** Returns the WeChat name of a live, unused code and spends it. */
-  takeWechatCode(hash: string, now: number): string | undefined {
+  /** The account a live, unused code was issued for; the code is spent. */
+  takeWechatCode(hash: string, now: number): WechatCode | undefined {
     const row = this.sql(
-      'SELECT name FROM wechat_codes WHERE code_hash = ? AND used = 0 AND expires_at > ?',
-    ).get(hash, now) as { name: string } | undefined;
+      `SELECT name, account_key FROM wechat_codes
+         WHERE code_hash = ? AND used = 0 AND expires_at > ? AND account_key IS NOT NULL`,
+    ).get(hash, now) as { name: string; account_key: string } | undefined;
     if (row) this.sql('UPDATE wechat_codes SET used = 1 WHERE code_hash = ?').run(hash);
-    return row?.name;
+    return row && { name: row.name, accountKey: row.account_key };
+  }
+
+  purgeExpired(now: number): void {
+    for (const table of ['change_tokens', 'email_verifications', 'wechat_codes']) {
+      this.sql(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
+    }
   }
 }

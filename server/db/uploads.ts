@@ -25,4 +25,9 @@ export class UploadStore {
     return this.sql('SELECT name, user_id, mime, size FROM uploads WHERE name = ?').get(name) as
       UploadRow | undefined;
   }
+
+  allNames(): string[] {
+    const rows = this.sql('SELECT name FROM uploads').all() as { name: string }[];
+    return rows.map((row) => row.name);
+  }
 }

@@ -12,6 +12,11 @@ export function readCookie(header: string | undefined, name: string): string | u
   return found;
 }
 
+/** Tells the browser to forget the session cookie. */
+export function expiredSessionCookie(secure: boolean): string {
+  return sessionCookie('', 0, secure);
+}
+
 export function sessionCookie(value: string, maxAgeSeconds: number, secure: boolean): string {
   const parts = [
     `${sessionCookieName}=${value}`,

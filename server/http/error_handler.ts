@@ -2,20 +2,11 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { ApiError, envelope, ErrorCode } from './envelope';
 
-export interface RouteLimits {
-  /** Message when the body exceeds the route's limit. */
-  tooLargeMessage?: string;
-}
-
-function describeFrameworkError(
-  error: FastifyError,
-  request: FastifyRequest,
-): ApiError | undefined {
+function describeFrameworkError(error: FastifyError): ApiError | undefined {
   switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE': {
-      const limits = request.routeOptions.config as RouteLimits | undefined;
-      return new ApiError(ErrorCode.tooLarge, limits?.tooLargeMessage ?? '请求内容过大');
-    }
+    // Only JSON bodies reach this limit; form uploads answer their own.
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(ErrorCode.tooLarge, '请求内容过大');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(ErrorCode.badRequest, '不支持的请求格式，请以 JSON 发送');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -38,7 +29,7 @@ export function installErrorHandler(
   log: (line: string) => void,
 ): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const known = error instanceof ApiError ? error : describeFrameworkError(error, request);
+    const known = error instanceof ApiError ? error : describeFrameworkError(error);
     if (known) {
       return reply.code(200).send(envelope(known.code, known.status, known.message, {}, now()));
     }

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, rmSync, writeFile, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFile, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { randomHexName } from '../auth/secrets';
+import { isRegularFileInside } from '../http/regular_file';
 import { companions } from '../companion/personas';
 import { backgroundPicture, companionPortrait } from './pictures';
 
@@ -64,7 +65,7 @@ export class MediaStore {
 
   async readVoice(name: string): Promise<Buffer | undefined> {
     const file = this.voiceFile(name);
-    return file ? readFile(file) : undefined;
+    return file && isRegularFileInside(this.voiceDir, file) ? readFile(file) : undefined;
   }
 
   async saveUpload(bytes: Buffer, ext: string): Promise<string> {
@@ -99,6 +100,22 @@ export class MediaStore {
     const file = path.join(this.backgroundDir, name);
     if (!existsSync(file)) writeFileSync(file, backgroundPicture(Number(match[1]) - 1));
     return file;
+  }
+
+  /** Deletes clips and uploads no record names; returns how many went. */
+  removeUnlisted(voices: ReadonlySet<string>, uploads: ReadonlySet<string>): number {
+    let removed = 0;
+    for (const [dir, keep] of [
+      [this.voiceDir, voices],
+      [this.uploadDir, uploads],
+    ] as const) {
+      for (const name of readdirSync(dir)) {
+        if (keep.has(name)) continue;
+        rmSync(path.join(dir, name), { force: true, recursive: true });
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   /** Removes user media (clips, recordings, uploads); built-in pictures stay. */

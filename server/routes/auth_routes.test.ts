@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { Client, nextMobile, startService, voiceForm, wavBytes } from '../test/harness';
 import type { TestService } from '../test/harness';
 
@@ -276,6 +278,48 @@ describe('auth/wechat', () => {
     } finally {
       await production.stop();
     }
+  });
+
+  test('the same display name twice is two accounts; the returned openid signs in again', async () => {
+    const ids = [];
+    let openid = '';
+    for (const data of [{ name: '小明' }, { name: '小明' }, () => ({ name: '小明', openid })]) {
+      const client = new Client(service.url);
+      const fields = typeof data === 'function' ? data() : data;
+      const authorized = await client.post('__dev__/wechat/authorize', fields);
+      if (openid === '') openid = authorized.data.openid as string;
+      const reply = await client.post('auth/wechat', { appid: authorized.data.code });
+      ids.push((reply.data.profile as { id: string }).id);
+    }
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(ids[2]).toBe(ids[0]);
+  });
+
+  test.each([
+    ['a rebinding domain', 'evil.example', 403],
+    ['the loopback name with another port', 'localhost:1', 403],
+    ['the service address itself', '', 200],
+  ])('the simulator asked through %s answers %d', async (_case, host, status) => {
+    const url = new URL(service.url);
+    const answered = await new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/__dev__/wechat/authorize',
+          method: 'POST',
+          headers: { 'content-type': 'application/json', host: host || url.host },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () => resolve((JSON.parse(body) as { status: number }).status));
+        },
+      );
+      request.on('error', reject);
+      request.end('{"data": {"name": "小明"}, "payload": {}}');
+    });
+    expect(answered).toBe(status);
   });
 
   test.each([[''], ['made-up-code']])('refuses the code %p with a clear message', async (appid) => {

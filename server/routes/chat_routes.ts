@@ -9,6 +9,7 @@ import { requestOrigin } from '../http/origin';
 import { success } from '../http/respond';
 import { isoLocal } from '../util/time';
 import { voiceRoute } from './chat_voice_route';
+import { questionLimit } from './question_limit';
 import { companionField } from './room';
 import { companionView, messageView } from './views';
 
@@ -35,6 +36,7 @@ function sessionList(ctx: ServiceContext, userId: string, origin: string) {
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const limitQuestions = questionLimit(ctx);
   app.post('/chat/text/stream', async (request) => {
     const { user } = ctx.sessions.fromRequest(request);
     const fields = requestData(request.body);
@@ -42,6 +44,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const question = fields.text('message_text', { max: 2000 });
     const label = fields.text('message_label', { max: 100 });
     fields.bool('is_call', false);
+    limitQuestions(user.id);
     const { messages } = ctx.stores;
     const base = { userId: user.id, companionId: companion.id, voicePath: '', now: ctx.now() };
     const replyId = ctx.stores.db.transaction(() => {
@@ -73,7 +76,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return success({ message_label: label }, ctx.now(), '已收到');
   });
 
-  voiceRoute(app, ctx);
+  voiceRoute(app, ctx, limitQuestions);
 
   app.post('/chat/history', async (request) => {
     const { user } = ctx.sessions.fromRequest(request);

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashSecret, randomSecret } from '../auth/secrets';
+import { hashSecret, randomHexName, randomSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
 import { wipeUserData } from '../db/database';
+import { ApiError, ErrorCode } from '../http/envelope';
 import { requestData } from '../http/fields';
 import { absoluteUrl, requestOrigin } from '../http/origin';
 import { success } from '../http/respond';
@@ -40,13 +41,49 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-/** The development WeChat simulator's authorization; never in production. */
+const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
+
+function isLoopbackAddress(ip: string): boolean {
+  return ip === '::1' || /^(::ffff:)?127\./.test(ip);
+}
+
+/** Host names this service answers to: a page on a rebinding domain names another. */
+function ownHosts(ctx: ServiceContext, port: number): Set<string> {
+  const names = [...loopbackNames];
+  if (ctx.config.host !== '0.0.0.0' && ctx.config.host !== '::') {
+    names.push(ctx.config.host.includes(':') ? `[${ctx.config.host}]` : ctx.config.host);
+  }
+  const hosts = new Set(names.map((name) => `${name}:${port}`));
+  if (ctx.config.publicUrl) hosts.add(new URL(ctx.config.publicUrl).host);
+  return hosts;
+}
+
+function checkSimulatorCaller(ctx: ServiceContext, request: FastifyRequest): void {
+  const hosts = ownHosts(ctx, request.socket.localPort ?? 0);
+  if (!isLoopbackAddress(request.ip) || !hosts.has(request.host)) {
+    throw new ApiError(ErrorCode.forbidden, '微信模拟器只接受本机请求', 403);
+  }
+}
+
+/**
+ * The development WeChat simulator's authorization; never in production, and only for this
+ * machine. Each authorization names a simulated account by a random id that only its caller
+ * learns, so knowing an account's display name gets nobody into it.
+ */
 export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/__dev__/wechat/authorize', async (request) => {
-    const body = request.body ?? { data: {} };
-    const name = requestData(body).optionalText('name', { max: 40 }) ?? '微信用户';
+    checkSimulatorCaller(ctx, request);
+    const fields = requestData(request.body ?? { data: {} });
+    const name = fields.optionalText('name', { max: 40 }) ?? '微信用户';
+    const openid = fields.optionalText('openid', { max: 32 }) ?? randomHexName();
+    if (!/^[0-9a-f]{32}$/.test(openid))
+      throw new ApiError(ErrorCode.badRequest, 'openid 格式不正确');
     const code = randomSecret(16);
-    ctx.stores.tickets.createWechatCode(hashSecret(code), name, ctx.now() + wechatCodeTtlMs);
-    return success({ code, name }, ctx.now(), '已授权');
+    ctx.stores.tickets.createWechatCode(
+      hashSecret(code),
+      { name, accountKey: `simulator:${openid}` },
+      ctx.now() + wechatCodeTtlMs,
+    );
+    return success({ code, name, openid }, ctx.now(), '已授权');
   });
 }

@@ -71,7 +71,7 @@ function sendNewNumberCode(ctx: ServiceContext, request: FastifyRequest, fields:
   );
   const mobile = mobileField(fields);
   requireFreeNumber(ctx, mobile, signedIn);
-  const smsToken = ctx.sms.send(mobile, 'change_new', {
+  const smsToken = ctx.sms.send(mobile, 'change_new', request.ip, {
     userId: signedIn.user.id,
     changeId: row.id,
   });
@@ -83,7 +83,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const signedIn = ctx.sessions.fromRequest(request);
     const mobile = mobileField(requestData(request.body));
     requireOwnMobile(signedIn, mobile);
-    const smsToken = ctx.sms.send(mobile, 'change_old', { userId: signedIn.user.id });
+    const smsToken = ctx.sms.send(mobile, 'change_old', request.ip, { userId: signedIn.user.id });
     return success({ sms_token: smsToken }, ctx.now(), '验证码已发送');
   });
 
@@ -93,7 +93,9 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const mobile = mobileField(fields);
     const { smsToken, smsCode } = codeFields(fields);
     requireOwnMobile(signedIn, mobile);
-    ctx.sms.check(smsToken, mobile, smsCode, 'change_old', { userId: signedIn.user.id });
+    ctx.sms.check(smsToken, mobile, smsCode, 'change_old', request.ip, {
+      userId: signedIn.user.id,
+    });
     const changeToken = randomSecret();
     ctx.stores.tickets.createChangeToken(
       hashSecret(changeToken),
@@ -120,7 +122,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const fields = requestData(request.body);
     const mobile = mobileField(fields);
     const { smsToken, smsCode } = codeFields(fields);
-    const code = ctx.sms.check(smsToken, mobile, smsCode, 'change_new', {
+    const code = ctx.sms.check(smsToken, mobile, smsCode, 'change_new', request.ip, {
       userId: signedIn.user.id,
     });
     const { tickets, users } = ctx.stores;

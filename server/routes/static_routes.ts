@@ -1,4 +1,3 @@
-import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -7,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { sendBytes } from '../http/byte_range';
 import { envelope, ErrorCode } from '../http/envelope';
+import { isRegularFileInside } from '../http/regular_file';
 import { mimeByExt, sniffImage } from '../media/image_sniff';
 import { concatWav } from '../media/wav';
 
@@ -44,7 +44,7 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   if (decoded.includes('\0')) return undefined;
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   if (file !== root && !file.startsWith(`${root}${path.sep}`)) return undefined;
-  return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  return isRegularFileInside(root, file) ? file : undefined;
 }
 
 function sendUnder(reply: FastifyReply, root: string, file: string) {
@@ -78,7 +78,7 @@ export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/media/voice/:name', async (request, reply) => {
     const file = media.voiceFile((request.params as { name: string }).name);
-    if (!file || !existsSync(file)) return reply.callNotFound();
+    if (!file || !isRegularFileInside(media.voiceDir, file)) return reply.callNotFound();
     reply.header('cache-control', immutable).type('audio/wav');
     return reply.sendFile(path.basename(file), media.voiceDir);
   });
@@ -101,7 +101,7 @@ export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/media/uploads/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
     const file = media.uploadFile(name);
-    if (!file || !existsSync(file)) return reply.callNotFound();
+    if (!file || !isRegularFileInside(media.uploadDir, file)) return reply.callNotFound();
     reply.header('cache-control', immutable).header('x-content-type-options', 'nosniff');
     reply.type(mimeByExt[path.extname(name).slice(1)]);
     return reply.sendFile(name, media.uploadDir);
@@ -110,7 +110,7 @@ export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/media/companions/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
     const file = name.endsWith('.png') ? media.companionFile(name.slice(0, -4)) : undefined;
-    if (!file) return reply.callNotFound();
+    if (!file || !isRegularFileInside(media.companionDir, file)) return reply.callNotFound();
     reply.header('cache-control', 'public, max-age=86400').type('image/png');
     return reply.sendFile(path.basename(file), media.companionDir);
   });
@@ -118,7 +118,7 @@ export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // The pictures keep their .jpg names; the type header tells what the bytes are.
   app.get('/backgrounds/:name', async (request, reply) => {
     const file = media.backgroundFile((request.params as { name: string }).name);
-    if (!file || !existsSync(file)) return reply.callNotFound();
+    if (!file || !isRegularFileInside(media.backgroundDir, file)) return reply.callNotFound();
     const bytes = await readFile(file);
     reply.header('cache-control', 'public, max-age=86400');
     return reply.type(sniffImage(bytes)?.mime ?? 'application/octet-stream').send(bytes);

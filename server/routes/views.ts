@@ -43,5 +43,6 @@ export function messageView(row: MessageRow, origin: string) {
     message_voice: absoluteUrl(origin, row.voice_path),
     message_label: row.label,
     created_at: isoLocal(row.created_at),
+    interrupted: row.interrupted === 1,
   };
 }

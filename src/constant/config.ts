@@ -3,6 +3,9 @@ import wechatDefaults from './wechat_defaults.json';
 
 // Built-in settings; each may be overridden at build time with its EXPO_PUBLIC_* variable.
 // The variables are read by name so that the bundler can inline them.
+// The WeChat app id and universal link in wechat_defaults.json are placeholders, registered with
+// nobody: sign-in through WeChat works only with the app's real values, and a release build for a
+// phone refuses to bundle without them and without an https service address (metro.config.js).
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

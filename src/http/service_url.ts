@@ -10,6 +10,7 @@ const urls = {
   login: lazy('auth/mobile'),
   loginWechat: lazy('auth/wechat'),
   verifyCode: lazy('auth/sms-code/verify'),
+  logout: lazy('auth/logout'),
   chatText: lazy('chat/text/stream'),
   chatVoice: lazy('chat/voice/stream'),
   chatHistory: lazy('chat/history'),
@@ -30,6 +31,10 @@ export class ServiceUrl {
     return `${Config.serviceBaseUrl}${path}`;
   }
 
+  /** POST {token}: ends the session at the service; succeeds without one too. */
+  static get logout(): string {
+    return urls.logout();
+  }
   /** POST {client_type, mobile} → {sms_token}. */
   static get getCode(): string {
     return urls.getCode();

@@ -1,22 +1,14 @@
 import { AudioManager, AudioRecorder } from 'react-native-audio-api';
 
 import type { MicrophoneDevice, MicrophoneSession } from '../audio/audio_ports';
+import { applyAudioSession } from './audio_session';
 
 const PREFERRED_RATE = 16000;
-
-// Play and record share the session so replies can sound while a call turn listens.
-function configureSession(): void {
-  AudioManager.setAudioSessionOptions({
-    iosCategory: 'playAndRecord',
-    iosMode: 'default',
-    iosOptions: ['defaultToSpeaker', 'allowBluetoothA2DP'],
-  });
-}
 
 async function openCapture(
   onSamples: (samples: Float32Array, sampleRate: number) => void,
 ): Promise<MicrophoneSession> {
-  configureSession();
+  applyAudioSession();
   await AudioManager.setAudioSessionActivity(true);
   const recorder = new AudioRecorder();
   const subscribed = recorder.onAudioReady(

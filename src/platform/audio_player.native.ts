@@ -1,6 +1,7 @@
-import { AudioContext, AudioManager, type AudioBuffer } from 'react-native-audio-api';
+import { AudioContext, type AudioBuffer } from 'react-native-audio-api';
 
 import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
+import { applyAudioSession } from './audio_session';
 
 export function createAudioOutput(): AudioOutput {
   let context: AudioContext | null = null;
@@ -12,11 +13,7 @@ export function createAudioOutput(): AudioOutput {
 
   return {
     async open() {
-      AudioManager.setAudioSessionOptions({
-        iosCategory: 'playAndRecord',
-        iosMode: 'default',
-        iosOptions: ['defaultToSpeaker', 'allowBluetoothA2DP'],
-      });
+      applyAudioSession();
       ensureContext();
     },
     // Remote URLs are fetched and local file paths read by the library's decoder.

@@ -16,11 +16,18 @@ interface WechatNativeModule {
 
 const RESPONSE_EVENT = 'WeChat_Resp';
 
+/**
+ * Names the library registers its module under: Android's `getName()` is "RCTWeChat", which the
+ * new architecture looks up as it stands and the old bridge offered without the prefix; iOS
+ * exports its class, "WechatLib".
+ */
+export const MODULE_NAMES = ['RCTWeChat', 'WeChat', 'WechatLib'] as const;
+
 function nativeModule(): WechatNativeModule {
-  // Android registers the module as "RCTWeChat" (exposed without the prefix), iOS as its class name.
-  const module = (NativeModules.WeChat ?? NativeModules.WechatLib) as
-    WechatNativeModule | undefined;
-  if (module === undefined) throw new Error('the WeChat native module is not part of this build');
+  const modules = NativeModules as Record<string, WechatNativeModule | null | undefined>;
+  // A module that is not registered reads as null under the new architecture, not undefined.
+  const module = MODULE_NAMES.map((name) => modules[name]).find((found) => found != null);
+  if (module == null) throw new Error('the WeChat native module is not part of this build');
   return module;
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Constant } from '../../../constant/constant';
 import { WebViewCommandEvent } from '../../../event/WebViewCommandEvent';
 import { appLog } from '../../../util/logger/app_log';
+import { PageStatusBar } from '../../../widget/page_status_bar';
 
 import { ChatPage } from './chat_page';
 import { BackgroundPage } from './set/background_page';
@@ -49,6 +50,7 @@ export function ChatMainPage({ id }: ChatMainPageProps) {
   useViewerCommandLog();
   return (
     <View style={styles.page} testID="chat-main-page">
+      <PageStatusBar style="light" />
       <View style={StyleSheet.absoluteFill} testID="viewer-slot">
         <WebviewPage />
       </View>

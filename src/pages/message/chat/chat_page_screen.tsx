@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardPanel } from '../../../platform/keyboard_panel';
 import { useChatStateRead, useChatValue } from './chat_page_context';
 import { ChatTopBar, TOOLBAR_HEIGHT } from './chat_page_screen_top_bar';
 import { ProgressAudio } from './input/progress_audio';
 import { ProgressCall } from './input/progress_call';
 import { ProgressChat } from './input/progress_chat';
-import { useKeyboardHeight } from './input/use_keyboard_height';
+import { useCallAudioSession } from './input/use_call_audio_session';
 import type { TabSwitch } from './set/tab_switch';
 
 /** Height of the collapsed chat panel; the avatar shows above it. */
@@ -36,21 +37,22 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
   useChatLifecycle(id);
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
-  const keyboardHeight = useKeyboardHeight();
   const isProgress = useChatValue((state) => state.isProgress);
   const type = useChatValue((state) => state.type);
+  useCallAudioSession(type === 'call');
   const panelHeight = isProgress ? screenHeight - TOOLBAR_HEIGHT - insets.top : PANEL_HEIGHT;
   return (
     <View style={styles.screen} testID="chat-screen">
       <ChatTopBar topInset={insets.top} tabSwitch={tabSwitch} />
-      <View
+      <KeyboardPanel
         testID="chat-panel"
-        style={[styles.panel, { height: panelHeight, paddingBottom: keyboardHeight }]}
+        bottomInset={insets.bottom}
+        style={[styles.panel, { height: panelHeight }]}
       >
         <ProgressChat />
         {isProgress && type === 'call' ? <ProgressCall /> : null}
         {isProgress && type === 'audio' ? <ProgressAudio /> : null}
-      </View>
+      </KeyboardPanel>
     </View>
   );
 }

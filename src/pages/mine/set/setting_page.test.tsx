@@ -1,16 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Api } from '../../../http/api';
+import { ServiceUrl } from '../../../http/service_url';
 import { Routes } from '../../../routers/routers';
 import { SpUtil } from '../../../util/sp_util';
 import { UserUtil } from '../../../util/user_util';
 import { OverlayHost } from '../../../widget/dialog/overlay_host';
 import { SettingPage } from './setting_page';
 
+jest.mock('../../../http/api', () => ({
+  Api: { instance: { post: jest.fn(() => new Promise(() => undefined)) } },
+}));
+
 jest.mock('../../../routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 
 const navigateTo = Routes.navigateTo as jest.Mock;
+const post = Api.instance.post as jest.Mock;
 
 beforeAll(async () => {
   await SpUtil.init();
@@ -73,5 +80,16 @@ test('"确定退出" signs out locally and lands on the login page with the stac
   expect(screen.queryByText('确定要退出登录')).toBeNull();
   expect(UserUtil.isLogin()).toBe(false);
   expect(SpUtil.getString('sp_user_mobile')).toBe('');
+  expect(navigateTo).toHaveBeenCalledWith('/loginPage', { clearStack: true });
+});
+
+test('"确定退出" ends the session at the service with the token, without waiting for it', async () => {
+  post.mockClear();
+  renderSettings();
+  await press('退出登录');
+  await press('确定退出');
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(post.mock.calls[0][0]).toBe(ServiceUrl.logout);
+  expect(post.mock.calls[0][1].toJson()).toEqual({ data: { token: 'tok' }, payload: {} });
   expect(navigateTo).toHaveBeenCalledWith('/loginPage', { clearStack: true });
 });

@@ -1,0 +1,152 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Envelope, SignIn, TestService } from './test/harness';
+import { Channel, Client, startService } from './test/harness';
+
+interface Running {
+  url: string;
+  /** Ends the service the way the case says. */
+  end(): Promise<void>;
+}
+
+const streamDelayMs = 150;
+
+async function inProcess(dataDir: string): Promise<Running> {
+  const service = await startService({ streamDelayMs, stopGraceMs: 50 }, dataDir);
+  return { url: service.url, end: () => service.stop(false) };
+}
+
+/** The service as `npm start` runs it, so it can be killed outright. */
+function childProcess(dataDir: string): Promise<Running> {
+  // Node itself runs the service (not the tsx wrapper), so the kill reaches it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      COMPANION_MODE: 'test',
+      COMPANION_SMS_CODE: '246810',
+      COMPANION_DATA_DIR: dataDir,
+      COMPANION_STREAM_DELAY_MS: String(streamDelayMs),
+      WEB_DIST_DIR: path.join(dataDir, 'no-web-build'),
+      HOST: '127.0.0.1',
+      PORT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.once('exit', () => reject(new Error(`service exited: ${output}`)));
+    child.stdout.on('data', (data: Buffer) => {
+      output += data.toString();
+      const url = /(http:\/\/\S+\/)/.exec(output)?.[1];
+      if (url) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({
+          url,
+          end: async () => {
+            child.kill('SIGKILL');
+            await exited;
+          },
+        });
+      }
+    });
+  });
+}
+
+function textOf(channel: Channel, label: string): string {
+  return channel
+    .frames()
+    .filter((f) => f.message_label === label && f.message_type === 'message_text')
+    .map((f) => f.message_content)
+    .join('');
+}
+
+type HistoryItem = { message_label: string; message_text: string; interrupted: boolean };
+
+async function history(client: Client): Promise<HistoryItem[]> {
+  const reply: Envelope = await client.post('chat/history', {
+    ai_companion: 'fuluolan',
+    last_id: -1,
+    page_size: 50,
+  });
+  return reply.data.list as HistoryItem[];
+}
+
+describe('replies across a stop', () => {
+  let dataDir: string;
+  let after: TestService | undefined;
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'companion-restart-'));
+  });
+  afterEach(async () => {
+    await after?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['a clean stop with a short grace', inProcess],
+    ['a kill', childProcess],
+  ])(
+    '%s loses no text the user saw and answers the waiting questions',
+    async (_case, run) => {
+      const before = await run(dataDir);
+      const client = new Client(before.url);
+      const auth: SignIn = await client.signIn();
+      const channel = await Channel.register(before.url, auth, 'fuluolan');
+      const labels = ['first', 'second', 'third'];
+      for (const label of labels) {
+        await client.post('chat/text/stream', {
+          ai_companion: 'fuluolan',
+          message_text: `你好，${label}`,
+          message_label: label,
+          is_call: false,
+        });
+      }
+      await channel.until(() => textOf(channel, 'first').length > 0);
+      await new Promise((resolve) => setTimeout(resolve, streamDelayMs * 2));
+      await before.end();
+      const seen = textOf(channel, 'first');
+      channel.close();
+
+      after = await startService({}, dataDir);
+      await after.server.context.replies.idle();
+      const again = new Client(after.url);
+      again.cookie = client.cookie;
+      const replies = (await history(again)).filter((item) => labels.includes(item.message_label));
+      expect(replies.map((item) => item.message_label)).toEqual(labels);
+      expect(replies[0].message_text.startsWith(seen)).toBe(true);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(replies[0].interrupted).toBe(true);
+      for (const reply of replies.slice(1)) {
+        expect(reply.message_text).not.toBe('');
+        expect(reply.interrupted).toBe(false);
+      }
+      // Starting a service process of its own takes several seconds on a busy machine.
+    },
+    60_000,
+  );
+
+  test('a clean stop lets a reply in flight finish within the grace', async () => {
+    const service = await startService({ streamDelayMs: 20, stopGraceMs: 5000 }, dataDir);
+    const client = new Client(service.url);
+    const channel = await Channel.register(service.url, await client.signIn(), 'fuluolan');
+    await client.post('chat/text/stream', {
+      ai_companion: 'fuluolan',
+      message_text: '你好',
+      message_label: 'whole',
+      is_call: false,
+    });
+    await channel.until(() => textOf(channel, 'whole').length > 0);
+    await service.stop(false);
+    expect(channel.frames().some((f) => f.message_label === 'whole' && f.message_last)).toBe(true);
+    after = await startService({}, dataDir);
+    const again = new Client(after.url);
+    again.cookie = client.cookie;
+    const reply = (await history(again)).find((item) => item.message_label === 'whole');
+    expect(reply).toMatchObject({ message_text: textOf(channel, 'whole'), interrupted: false });
+  });
+});
