@@ -23,17 +23,20 @@ const test = base.extend<object, { rig: Rig }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'fuluolan-faults-'));
+      let port = 0;
+      const proxy = new TcpProxy(() => port);
+      const proxyUrl = `http://127.0.0.1:${await proxy.start()}`;
+      // The service's development entries answer only callers that name it; the proxy is its name here.
       const env = {
         COMPANION_MODE: 'test',
         COMPANION_SMS_CODE: '246810',
         COMPANION_DATA_DIR: dataDir,
+        COMPANION_PUBLIC_URL: `${proxyUrl}/`,
       };
       let service: ServiceProcess = await startServiceProcess(env);
-      const port = Number(new URL(service.url).port);
-      const proxy = new TcpProxy(() => port);
-      const proxyPort = await proxy.start();
+      port = Number(new URL(service.url).port);
       await provide({
-        url: `http://127.0.0.1:${proxyPort}`,
+        url: proxyUrl,
         proxy,
         restart: async (signal) => {
           const exited = new Promise((resolve) => service.child.once('exit', resolve));
