@@ -4,9 +4,10 @@
 import { WebSocketOffstage, WebSocketText, WebSocketVideo } from '../src/event/chat_events';
 import { EventBus } from '../src/event/event_bus';
 import { APIHttpResponse } from '../src/http/http_model';
-import { ChatState } from '../src/pages/message/chat/state/chat_state';
-import type { ChatApi, ChatSound } from '../src/pages/message/chat/state/chat_dependencies';
-import { systemTimers } from '../src/pages/message/chat/sound/audio_ports';
+import { ChatState } from '../src/chat/chat_state';
+import type { WebSocketLike } from '../src/chat/channel/web_socket_like';
+import type { ChatApi, ChatSound } from '../src/chat/chat_dependencies';
+import { systemTimers } from '../src/audio/audio_ports';
 
 const longReply = 10_000;
 /** A reply as long as the service's usual ones, and how many of them one round streams. */
@@ -69,6 +70,20 @@ const sound: ChatSound = {
   stopRecorder: async () => '',
 };
 
+function openSocket(): WebSocketLike {
+  const socket: WebSocketLike = {
+    readyState: 1,
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    send: () => undefined,
+    close: () => undefined,
+  };
+  queueMicrotask(() => (socket.onopen as (() => void) | null)?.());
+  return socket;
+}
+
 async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count: number } }> {
   const bus = new EventBus();
   const seen = { count: 0 };
@@ -85,9 +100,8 @@ async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count:
       exists: async () => false,
       remove: async () => undefined,
     },
-    openSocket: () => {
-      throw new Error('the benchmark feeds frames directly');
-    },
+    // The benchmark feeds frames directly; the socket only has to be up, as questions wait for it.
+    openSocket: openSocket,
     timers: systemTimers,
     bus,
     currentUser: () => ({ name: 'u', id: 'u' }),
@@ -99,6 +113,8 @@ async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count:
     onForeground: () => () => undefined,
   });
   chat.subscribe(() => undefined);
+  chat.openChat('c');
+  await drain();
   await chat.onSendText('讲个故事');
   await drain();
   seen.count = 0;
@@ -124,6 +140,7 @@ async function oneReplyThroughChatState(frames: string[]): Promise<number> {
   if (!chat.canSend || seen.count !== frames.length) {
     throw new Error(`reply not finished: canSend ${chat.canSend}, ${seen.count} events`);
   }
+  await chat.closeChat();
   return elapsed;
 }
 

@@ -78,9 +78,11 @@ test('a typed question streams its reply into the placeholder and plays the clip
   await expect(page.getByText('你好，今天过得怎么样？', { exact: true })).toBeVisible();
   await expect(page.getByLabel('正在加载')).toBeVisible();
   await expect(page.getByTestId('chat-text-input')).toHaveValue('');
+  // A reply held back for long reads as a dead channel and is completed from history (one
+  // whole clip); this test wants the live clips, so the hold ends before the slow screenshot.
+  session.release();
   await page.screenshot({ path: '/tmp/chat_e2e_placeholder.png' });
 
-  session.release();
   await expect.poll(() => session.latestReplyLabel()).not.toBe('');
   const label = session.latestReplyLabel();
   await waitForReplyPlayed(session, label);

@@ -28,3 +28,11 @@ export class WebSocketVideo {
     readonly label: string,
   ) {}
 }
+
+/** The question with this label failed to go out, or its reply never started; or it goes out again. */
+export class BubbleDelivery {
+  constructor(
+    readonly failed: boolean,
+    readonly label: string,
+  ) {}
+}

@@ -1,10 +1,6 @@
 import { AudioContext, type AudioBuffer, type GainNode } from 'react-native-audio-api';
 
-import type {
-  AudioOutput,
-  DecodedClip,
-  PlayingClip,
-} from '../pages/message/chat/sound/audio_ports';
+import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
 import { VoiceGain } from '../util/voice_gain';
 import { applyAudioSession } from './audio_session';
 

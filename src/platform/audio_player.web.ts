@@ -1,8 +1,4 @@
-import type {
-  AudioOutput,
-  DecodedClip,
-  PlayingClip,
-} from '../pages/message/chat/sound/audio_ports';
+import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
 import { VoiceGain } from '../util/voice_gain';
 import { documents } from './documents';
 

@@ -15,8 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Bubble } from '../../pages/message/chat/model/bubble_models';
-import type { User } from '../../pages/message/chat/model/chat_user';
+import type { Bubble } from '../../chat/model/bubble_models';
+import type { User } from '../../chat/model/chat_user';
 import type { ChatTheme } from './chat_theme';
 import { builder } from './message_builder';
 import { isAtTopEnd, PULL_DISTANCE, PullGesture, type ScrollMetrics } from './pull_to_refresh';
@@ -100,10 +100,21 @@ function usePullToRefresh(onRefresh: () => void, messageCount: number) {
   };
 }
 
+/** A new bubble at the newest end (a question just sent) brings the list back to it. */
+function useNewestInView(messages: readonly Bubble[]) {
+  const list = useRef<FlatList<Bubble>>(null);
+  const newest = messages.length > 0 ? messages[messages.length - 1].id : '';
+  useEffect(() => {
+    if (newest !== '') list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest]);
+  return list;
+}
+
 /** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
 export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: ChatProps) {
   const data = useNewestFirst(messages);
   const pull = usePullToRefresh(onRefresh, messages.length);
+  const list = useNewestInView(messages);
   const renderItem = useCallback<ListRenderItem<Bubble>>(
     ({ item }) => builder(item, user, theme),
     [user, theme],
@@ -130,6 +141,7 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
           >
             {pull.pulling ? <ActivityIndicator style={styles.spinner} color="#FFFFFF" /> : null}
             <FlatList
+              ref={list}
               inverted
               data={data}
               keyExtractor={keyOf}

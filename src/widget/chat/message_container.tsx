@@ -1,9 +1,10 @@
 import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { WebSocketOffstage } from '../../event/chat_events';
-import type { User } from '../../pages/message/chat/model/chat_user';
-import type { Bubble } from '../../pages/message/chat/model/bubble_models';
+import { BubbleDelivery, WebSocketOffstage } from '../../event/chat_events';
+import { Text } from '../app_text';
+import type { User } from '../../chat/model/chat_user';
+import type { Bubble } from '../../chat/model/bubble_models';
 import type { ChatTheme } from './chat_theme';
 import { useLabelEvent } from './use_label_event';
 
@@ -85,17 +86,47 @@ export const MessageContainer = memo(function MessageContainer({
     (event) => event.messageLabel,
     () => setRevealed(true),
   );
+  useLabelEvent(BubbleDelivery, message.id, (event) => event.label);
   const { width } = useWindowDimensions();
   const hidden = message.kind === 'audio' && message.offstage && !revealed;
   if (hidden) return null;
   const maxWidth = width * MAX_WIDTH_SHARE;
-  return message.author.id === user.id
-    ? loggedInUserBoilerPlate(children, maxWidth, theme, message.author)
-    : chatClientBoilerPlate(children, maxWidth, theme, message.author);
+  const bubble =
+    message.author.id === user.id
+      ? loggedInUserBoilerPlate(children, maxWidth, theme, message.author)
+      : chatClientBoilerPlate(children, maxWidth, theme, message.author);
+  const retry = message.retry;
+  if (retry === null) return bubble;
+  return (
+    <View style={styles.failed}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重新发送"
+        testID={`retry-${message.id}`}
+        hitSlop={8}
+        onPress={retry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryGlyph}>!</Text>
+      </Pressable>
+      <View style={styles.failedBubble}>{bubble}</View>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 5 },
   end: { justifyContent: 'flex-end' },
   start: { justifyContent: 'flex-start' },
+  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  failedBubble: { flexShrink: 1 },
+  retry: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#F23D3D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryGlyph: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
 });

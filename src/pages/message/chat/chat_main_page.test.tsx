@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Constant } from '../../../constant/constant';
 import { WebViewCommandEvent } from '../../../event/WebViewCommandEvent';
 import { ChatMainPage } from './chat_main_page';
-import type { ChatState } from './state/chat_state';
+import type { ChatState } from '../../../chat/chat_state';
 import {
   flush,
   screenHarness,
@@ -13,7 +13,7 @@ import {
 import { freshPreferences } from '../../../util/localstorage/testing/fresh_preferences';
 
 const mockStates: ChatState[] = [];
-jest.mock('./state/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
+jest.mock('../../../chat/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
 jest.mock('./webview/webview_page', () => ({ WebviewPage: () => null }));
 jest.mock('../../../routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },

@@ -4,7 +4,7 @@ import type { TabSwitch } from './set/tab_switch';
 import { PlaybackContext } from '../../../widget/chat/playback_context';
 import { ChatStateContext } from './chat_page_context';
 import { ChatPageScreen } from './chat_page_screen';
-import { createChatState } from './state/create_chat_state';
+import { createChatState } from '../../../chat/create_chat_state';
 
 export interface ChatPageProps {
   /** The companion of the conversation. */

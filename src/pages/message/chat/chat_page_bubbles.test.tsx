@@ -5,7 +5,7 @@ import { launchUrl } from '../../../platform/url_launcher';
 import { appLog } from '../../../util/logger/app_log';
 import { DefaultChatTheme } from '../../../widget/chat/chat_theme';
 import { ChatPage } from './chat_page';
-import type { ChatState } from './state/chat_state';
+import type { ChatState } from '../../../chat/chat_state';
 import {
   flush,
   frame,
@@ -16,7 +16,7 @@ import {
 } from './input/testing/chat_screen_harness';
 
 let mockState: ChatState;
-jest.mock('./state/create_chat_state', () => ({ createChatState: () => mockState }));
+jest.mock('../../../chat/create_chat_state', () => ({ createChatState: () => mockState }));
 jest.mock('../../../routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));
@@ -33,12 +33,12 @@ async function settle(step: () => void = () => undefined) {
   });
 }
 
-async function openChat(history: object[] = []): Promise<ScreenHarness> {
+async function openChat(history: object[] = [], hasNext = false): Promise<ScreenHarness> {
   const h = screenHarness();
   mockState = h.chat;
   render(<ChatPage id="c1" tabSwitch={jest.fn()} />);
   await settle();
-  await settle(() => h.history(history));
+  await settle(() => h.history(history, hasNext));
   return h;
 }
 
@@ -249,8 +249,7 @@ describe('pull to refresh', () => {
   });
 
   test('a short drag is not a pull', async () => {
-    const h = await openChat([entry('sender_user', 'message_text', '新的', 'x')]);
-    h.chat.hasNext = true;
+    const h = await openChat([entry('sender_user', 'message_text', '新的', 'x')], true);
     const list = screen.getByTestId('chat-list');
     await act(async () => {
       fireEvent(list, 'touchStart', { nativeEvent: { pageY: 100 } });

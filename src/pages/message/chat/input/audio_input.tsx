@@ -2,6 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Text } from '../../../../widget/app_text';
+import { STILL_SPEAKING_TEXT } from '../../../../chat/chat_state';
+import { ToastUtil } from '../../../../util/toast_util';
 import { useChatStateRead } from '../chat_page_context';
 import { PressToTalkGesture, type PressEnd } from './press_to_talk';
 
@@ -21,7 +23,10 @@ export function AudioInput() {
 
   const onDown = (event: GestureResponderEvent) => {
     // While the companion answers, a press records nothing and its release sends nothing.
-    if (!chatStateRead.canSend) return;
+    if (!chatStateRead.canSend) {
+      ToastUtil.show(STILL_SPEAKING_TEXT);
+      return;
+    }
     const { pageX, pageY, timestamp } = event.nativeEvent;
     gesture.current.begin(pageX, pageY, timestamp);
     chatStateRead.setIsProgress(true);

@@ -1,7 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useChatValue } from '../chat_page_context';
+import { callStateText } from './progress_call';
 import { RoundButton } from './round_button';
+import { Text } from '../../../../widget/app_text';
 
 const LISTENING = require('../../../../../assets/images/callLoading.gif');
 const ANSWERING = require('../../../../../assets/images/callStatic.png');
@@ -12,7 +14,8 @@ export interface CallButtonProps {
 
 /** The input bar of a call: a listening or answering picture with the red hang-up button on it. */
 export function CallButton({ onHangUp }: CallButtonProps) {
-  const listening = useChatValue((state) => state.canSend);
+  const status = useChatValue((state) => state.status.kind);
+  const listening = status === 'listening';
   return (
     <View style={styles.bar}>
       <View style={styles.stack}>
@@ -31,6 +34,7 @@ export function CallButton({ onHangUp }: CallButtonProps) {
           />
         </View>
       </View>
+      <Text style={styles.caption}>{callStateText(status)}</Text>
     </View>
   );
 }
@@ -39,6 +43,7 @@ const styles = StyleSheet.create({
   bar: { alignItems: 'center', paddingVertical: 4 },
   stack: { width: 120, height: 120 },
   picture: { width: 120, height: 120 },
+  caption: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
   centre: {
     position: 'absolute',
     top: 0,

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ChatPage } from '../chat_page';
-import type { ChatState } from '../state/chat_state';
+import type { ChatState } from '../../../../chat/chat_state';
 import { LONG_PRESS_MS } from './press_to_talk';
 import { flush, screenHarness, URLS, type ScreenHarness } from './testing/chat_screen_harness';
 
 let mockState: ChatState;
-jest.mock('../state/create_chat_state', () => ({ createChatState: () => mockState }));
+jest.mock('../../../../chat/create_chat_state', () => ({ createChatState: () => mockState }));
 jest.mock('../../../../routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));
@@ -27,6 +27,11 @@ async function openChat(): Promise<ScreenHarness> {
   await settle();
   await settle(() => h.history([]));
   return h;
+}
+
+/** A question is on its way, so the companion is busy answering. */
+async function busy(h: ScreenHarness) {
+  await settle(() => void h.chat.onSendText('在吗'));
 }
 
 async function press(label: string) {
@@ -86,12 +91,12 @@ describe('mode menu', () => {
 
   test('the call entry does nothing while the companion answers, and starts listening once it may', async () => {
     const h = await openChat();
-    await act(() => h.chat.setCanSend(false));
+    await busy(h);
     await press('更多');
     await press('语音通话');
     expect(h.chat.type).toBe('text');
     expect(h.sound.turns).toBe(0);
-    await act(() => h.chat.setCanSend(true));
+    await settle(() => h.api.lastTo(URLS.chatText).fail());
     await press('语音通话');
     expect(h.chat.type).toBe('call');
     expect(h.sound.turns).toBe(1);
@@ -116,10 +121,10 @@ describe('send button', () => {
 
   test('is refused while the previous reply still plays; the text stays', async () => {
     const h = await openChat();
-    await act(() => h.chat.setCanSend(false));
+    await busy(h);
     await typeText('等一下');
     await press('发送');
-    expect(h.api.to(URLS.chatText)).toHaveLength(0);
+    expect(h.api.to(URLS.chatText)).toHaveLength(1);
     expect(screen.getByTestId('chat-text-input').props.value).toBe('等一下');
   });
 });
@@ -133,7 +138,7 @@ describe('press to talk', () => {
   test('while the companion answers a press records nothing, shows no overlay and sends nothing', async () => {
     const h = await openChat();
     await talkMode(h);
-    await act(() => h.chat.setCanSend(false));
+    await busy(h);
     const button = screen.getByTestId('press-to-talk');
     await act(async () => {
       fireEvent(button, 'responderGrant', { nativeEvent: { pageX: 0, pageY: 700, timestamp: 0 } });
@@ -211,7 +216,7 @@ describe('hang-up', () => {
     const h = await openChat();
     await inCall(h);
     await act(() => h.chat.setIsProgress(true));
-    expect(screen.getByText('连接中...')).toBeTruthy();
+    expect(screen.getAllByText('聆听中…').length).toBeGreaterThan(0);
     await act(async () => {
       fireEvent.press(screen.getByTestId('overlay-hang-up'));
     });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useChatState } from '../chat_page_context';
-import type { ChatState } from '../state/chat_state';
+import type { ChatState } from '../../../../chat/chat_state';
 import { AudioInput } from './audio_input';
 import { CallButton } from './call_button';
 import { ModeMenu } from './mode_menu';
@@ -10,12 +10,8 @@ import { RoundButton } from './round_button';
 import { TextInput as ChatTextInput } from './text_input';
 
 /** Hang-up in the input bar: back to typing, and the unfinished turn is still sent. */
-export async function hangUpAndSend(state: ChatState): Promise<void> {
-  state.setType('text');
-  state.setIsProgress(false);
-  const path = await state.sound.stopCall();
-  // Ignored by the state while the companion was answering.
-  await state.onSendAudio(path);
+export function hangUpAndSend(state: ChatState): Promise<void> {
+  return state.hangUp(true);
 }
 
 /** The input bar: a field or the press-to-talk button with the mode menu or send, or the call. */
@@ -25,10 +21,8 @@ export function ChatInput() {
   const [isOpen, setIsOpen] = useState(false);
 
   const onSendClick = () => {
-    // While the reply is still coming the text stays in the field.
-    if (!chatStateRead.canSend) return;
-    void chatStateRead.onSendText(text);
-    setText('');
+    // Text that is refused (still answering, blank, too long) stays in the field.
+    if (chatStateRead.sendText(text) === 'sent') setText('');
   };
 
   if (chatStateRead.type === 'call') {
@@ -52,7 +46,8 @@ export function ChatInput() {
           <RoundButton
             codePoint={0xe613}
             label="发送"
-            backgroundColor="#3D8BFF"
+            backgroundColor={chatStateRead.canSend ? '#3D8BFF' : '#8A8F99'}
+            testID={chatStateRead.canSend ? 'send-enabled' : 'send-disabled'}
             onPress={onSendClick}
           />
         </View>

@@ -1,4 +1,4 @@
-import type { InputType } from '../state/chat_state_base';
+import type { InputType } from '../../../../chat/chat_state';
 
 export type ModeAction = 'toText' | 'toAudio' | 'toCall';
 

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useChatStateRead } from '../chat_page_context';
-import type { ChatState } from '../state/chat_state';
-import type { InputType } from '../state/chat_state_base';
+import type { ChatState, InputType } from '../../../../chat/chat_state';
 import { modeEntries, type ModeAction } from './mode_entries';
 import { RoundButton } from './round_button';
 
@@ -28,9 +27,7 @@ function runAction(state: ChatState, action: ModeAction, close: () => void): voi
       // A call cannot start while the companion is still answering.
       if (!state.canSend) return;
       close();
-      state.endPlay();
-      state.setType('call');
-      state.sound.call((path) => state.onSendAudio(path)).catch(() => undefined);
+      state.startCall();
       state.setIsProgress(false);
   }
 }

@@ -2,42 +2,39 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { LiveText } from '../../../../widget/live_text';
 import { useChatStateRead, useChatValue } from '../chat_page_context';
-import type { ChatState } from '../state/chat_state';
+import type { ChatState } from '../../../../chat/chat_state';
+import type { ChatStatusKind } from '../../../../chat/conversation';
 import { RoundButton } from './round_button';
 
 const LOGO = require('../../../../../assets/images/logo.png');
 
-/** The status line of the call overlay for a call state. */
-export function callStateText(callState: string): string {
-  switch (callState) {
-    case 'run':
-      return '连接中...';
-    case 'fail':
-      return '连接失败，建议稍后尝试';
-    case 'success':
-      return '连接成功';
+/** The status line of the call overlay for the conversation's status. */
+export function callStateText(status: ChatStatusKind): string {
+  switch (status) {
+    case 'listening':
+      return '聆听中…';
+    case 'playing':
+      return '回复中…';
     default:
-      return '';
+      return '连接中...';
   }
 }
 
 /** Hang-up on the overlay: the unfinished turn is dropped. */
 export function onHangUp(state: ChatState): void {
-  state.sound.stopCall().catch(() => undefined);
-  state.setIsProgress(false);
-  state.setType('text');
+  void state.hangUp(false);
 }
 
 /** The call overlay: the companion's picture, the connection status and a hang-up button. */
 export function ProgressCall() {
   const chatStateRead = useChatStateRead();
-  const callState = useChatValue((state) => state.callState);
+  const status = useChatValue((state) => state.status.kind);
   return (
     <View style={styles.overlay} testID="progress-call">
       <View style={styles.frame}>
         <Image source={LOGO} style={styles.logo} />
       </View>
-      <LiveText style={styles.status}>{callStateText(callState)}</LiveText>
+      <LiveText style={styles.status}>{callStateText(status)}</LiveText>
       <View style={styles.spacer} />
       <RoundButton
         codePoint={0xe634}

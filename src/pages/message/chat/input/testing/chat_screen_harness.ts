@@ -1,13 +1,13 @@
 import { Constant } from '../../../../../constant/constant';
-import { ChatState } from '../../state/chat_state';
-import { FakeApi } from '../../state/testing/fake_api';
-import { MemoryDocuments } from '../../state/testing/fake_devices';
-import { FakeSocketServer } from '../../state/testing/fake_socket';
-import { FakeSound } from '../../state/testing/fake_sound';
-import { FakeTimers } from '../../state/testing/fake_timers';
-import { URLS } from '../../state/testing/chat_harness';
+import { ChatState } from '../../../../../chat/chat_state';
+import { FakeApi } from '../../../../../chat/testing/fake_api';
+import { MemoryDocuments } from '../../../../../chat/testing/fake_devices';
+import { FakeSocketServer } from '../../../../../chat/testing/fake_socket';
+import { FakeSound } from '../../../../../chat/testing/fake_sound';
+import { FakeTimers } from '../../../../../chat/testing/fake_timers';
+import { URLS } from '../../../../../chat/testing/chat_harness';
 
-export { flush } from '../../state/testing/fake_timers';
+export { flush } from '../../../../../chat/testing/fake_timers';
 export { URLS };
 
 export const USER_ID = 'u1';
@@ -21,6 +21,7 @@ export function screenHarness() {
   const sound = new FakeSound();
   const sockets = new FakeSocketServer();
   const files = new MemoryDocuments();
+  const timers = new FakeTimers();
   let labels = 0;
   const chat = new ChatState({
     api,
@@ -28,7 +29,7 @@ export function screenHarness() {
     sound,
     files,
     openSocket: sockets.open,
-    timers: new FakeTimers(),
+    timers,
     bus: Constant.eventBus,
     currentUser: () => ({ name: '小明', id: USER_ID }),
     userToken: () => 'tok',
@@ -41,6 +42,7 @@ export function screenHarness() {
     sound,
     sockets,
     files,
+    timers,
     /** Pushes reply frames on the chat's socket. */
     push(...frames: object[]) {
       for (const frame of frames) sockets.last.push(frame);

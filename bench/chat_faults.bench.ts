@@ -1,0 +1,147 @@
+// Recovery after channel faults: a ChatState against the local service over real sockets,
+// through the browser tests' TCP proxy. For each fault, the time from the channel being
+// restored (reconnected, or its held bytes released) to sending enabled, median and worst.
+import WebSocket from 'ws';
+
+import { TcpProxy } from '../e2e/support/tcp_proxy';
+import { Client, startService } from '../server/test/harness';
+import { systemTimers } from '../src/audio/audio_ports';
+import { channelUrl } from '../src/chat/channel/channel_url';
+import type { WebSocketLike } from '../src/chat/channel/web_socket_like';
+import type { ChatApi } from '../src/chat/chat_dependencies';
+import { ChatState } from '../src/chat/chat_state';
+import { MemoryDocuments } from '../src/chat/testing/fake_devices';
+import { FakeSound } from '../src/chat/testing/fake_sound';
+import { EventBus } from '../src/event/event_bus';
+import { APIHttpResponse } from '../src/http/http_model';
+import { UUID } from '../src/util/uuid';
+
+const runs = 5;
+
+/** Clips end by themselves a moment after they start. */
+class PlayingSound extends FakeSound {
+  override play(url: string, onFinished: () => void): void {
+    super.play(url, onFinished);
+    setTimeout(() => this.end(), 5);
+  }
+}
+
+function api(client: Client): ChatApi {
+  const envelope = (reply: { code: number; message: string; data: Record<string, unknown> }) =>
+    new APIHttpResponse({ code: reply.code, message: reply.message, data: reply.data ?? {} });
+  return {
+    async post(url, request, onSuccess, options = {}) {
+      const response = envelope(await client.post(url, request.data));
+      if (response.code === 0) onSuccess(response);
+      else options.onError?.(response);
+      return response;
+    },
+    async uploadBytesWithParams(url, _bytes, _request, onError) {
+      const response = new APIHttpResponse({ code: -1, message: 'not used here' });
+      onError(response);
+      return response;
+    },
+  };
+}
+
+function until(done: () => boolean, timeoutMs = 60_000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (done()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
+      else setTimeout(check, 2);
+    };
+    check();
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Fault = (proxy: TcpProxy, chat: ChatState) => Promise<void>;
+
+const faults: [string, Fault][] = [
+  ['cut mid-text', async (proxy) => proxy.cutChannels()],
+  [
+    'cut between clips',
+    async (proxy, chat) => {
+      await until(() => chat.isPlay);
+      proxy.cutChannels();
+    },
+  ],
+  [
+    'held silent for 3 s',
+    async (proxy) => {
+      proxy.holdChannels();
+      await pause(3_000);
+      proxy.release();
+    },
+  ],
+];
+
+async function once(url: string, proxy: TcpProxy, fault: Fault): Promise<number> {
+  const client = new Client(url);
+  const auth = await client.signIn();
+  const chat = new ChatState({
+    api: api(client),
+    urls: {
+      chatText: `${url}chat/text/stream`,
+      chatVoice: `${url}chat/voice/stream`,
+      chatHistory: `${url}chat/history`,
+      companionDetail: `${url}companion/detail`,
+      channel: channelUrl(url),
+    },
+    sound: new PlayingSound(),
+    files: new MemoryDocuments(),
+    openSocket: (address): WebSocketLike => {
+      const socket = new WebSocket(address);
+      // ws throws an unheard error when a connecting socket is closed; browsers do not.
+      socket.on('error', () => undefined);
+      return socket;
+    },
+    timers: systemTimers,
+    bus: new EventBus(),
+    currentUser: () => ({ name: String(auth.profile.name), id: String(auth.profile.id) }),
+    userToken: () => auth.token,
+    newLabel: () => UUID.v4(),
+    onForeground: () => () => undefined,
+  });
+  chat.openChat(String(auth.selvane.id));
+  await until(() => !chat.isConnecting);
+  await pause(50);
+  chat.sendText('给我讲一个长一点的故事吧');
+  await until(() => chat.status.kind === 'awaitingReply' || chat.status.kind === 'playing');
+  await fault(proxy, chat);
+  // Restored: the channel is up again (a held channel never went down).
+  await until(() => !chat.isConnecting);
+  const restored = performance.now();
+  await until(() => chat.canSend);
+  const elapsed = performance.now() - restored;
+  await chat.closeChat();
+  return elapsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const service = await startService({ streamDelayMs: 20 });
+  const port = Number(new URL(service.url).port);
+  const proxy = new TcpProxy(() => port);
+  const url = `http://127.0.0.1:${await proxy.start()}/`;
+  console.log(`runs per fault           ${runs} (restored channel -> sending enabled)`);
+  for (const [name, fault] of faults) {
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) times.push(await once(url, proxy, fault));
+    console.log(
+      `${name.padEnd(24)} median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`,
+    );
+  }
+  await proxy.stop();
+  await service.stop();
+}
+
+void main();

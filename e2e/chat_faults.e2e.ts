@@ -1,0 +1,188 @@
+// The chat under channel faults, through a TCP proxy in front of a service of this file's own
+// (so it can also be restarted or killed): every reply still ends complete and sending comes back.
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { startServiceProcess, type ServiceProcess } from '../bench/load/service_process';
+import { serviceData, signInWithWechat } from './support/account_session';
+import { COMPANION_ID } from './support/chat_session';
+import { TcpProxy } from './support/tcp_proxy';
+
+interface Rig {
+  url: string;
+  proxy: TcpProxy;
+  /** Stops the service with `signal` and starts it again on the same port and data. */
+  restart(signal: 'SIGTERM' | 'SIGKILL'): Promise<void>;
+}
+
+const test = base.extend<object, { rig: Rig }>({
+  rig: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'fuluolan-faults-'));
+      let port = 0;
+      const proxy = new TcpProxy(() => port);
+      const proxyUrl = `http://127.0.0.1:${await proxy.start()}`;
+      // The service's development entries answer only callers that name it; the proxy is its name here.
+      const env = {
+        COMPANION_MODE: 'test',
+        COMPANION_SMS_CODE: '246810',
+        COMPANION_DATA_DIR: dataDir,
+        COMPANION_PUBLIC_URL: `${proxyUrl}/`,
+      };
+      let service: ServiceProcess = await startServiceProcess(env);
+      port = Number(new URL(service.url).port);
+      await provide({
+        url: proxyUrl,
+        proxy,
+        restart: async (signal) => {
+          const exited = new Promise((resolve) => service.child.once('exit', resolve));
+          service.child.kill(signal);
+          await exited;
+          service = await startServiceProcess({ ...env, PORT: String(port) });
+        },
+      });
+      await proxy.stop();
+      await service.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ rig }, provide) => provide(rig.url),
+});
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+interface StoredReply {
+  text: string;
+  voice: string;
+}
+
+/** The newest reply the service has stored, once it has; null before. */
+async function storedReply(page: Page): Promise<StoredReply | null> {
+  const data = await serviceData(page.request, 'POST', '/chat/history', {
+    ai_companion: COMPANION_ID,
+    last_id: -1,
+    page_size: 10,
+  });
+  const list = (data.list ?? []) as Record<string, string>[];
+  const last = list.at(-1);
+  if (last === undefined || last.sender !== 'sender_companion') return null;
+  return { text: last.message_text, voice: last.message_voice };
+}
+
+async function openChat(page: Page): Promise<void> {
+  expect((await page.request.post('/__test__/reset', { data: {} })).ok()).toBe(true);
+  await signInWithWechat(page, '小明');
+  await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
+  await expect(page.getByText('芙洛岚')).toBeVisible();
+}
+
+async function firstClipPlayed(page: Page): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('motion("talk");'),
+    timeout: 30_000,
+  });
+}
+
+type Scenario = [string, (rig: Rig, page: Page) => Promise<void>];
+
+/** The reply's first text is on screen (the chat opens on an empty history). */
+const startOfText = async (page: Page) => {
+  await expect(page.getByTestId('bubble-companion').last()).toHaveText(/\S/, { timeout: 30_000 });
+};
+
+const stored = (page: Page) =>
+  expect.poll(() => storedReply(page), { timeout: 60_000, intervals: [200] }).not.toBeNull();
+
+const scenarios: Scenario[] = [
+  [
+    'cut mid-text',
+    async (rig, page) => {
+      await startOfText(page);
+      rig.proxy.cutChannels();
+    },
+  ],
+  [
+    'cut between clips',
+    async (rig, page) => {
+      await firstClipPlayed(page);
+      rig.proxy.cutChannels();
+    },
+  ],
+  [
+    'held silent for 8 s',
+    async (rig, page) => {
+      await startOfText(page);
+      rig.proxy.holdChannels();
+      await page.waitForTimeout(8_000);
+      rig.proxy.release();
+    },
+  ],
+  [
+    'half-open',
+    async (rig, page) => {
+      await startOfText(page);
+      rig.proxy.halfOpenChannels();
+    },
+  ],
+  [
+    'service restarted',
+    async (rig, page) => {
+      await startOfText(page);
+      rig.proxy.holdChannels();
+      await stored(page);
+      await rig.restart('SIGTERM');
+    },
+  ],
+  [
+    'service killed',
+    async (rig, page) => {
+      await startOfText(page);
+      rig.proxy.holdChannels();
+      await stored(page);
+      await rig.restart('SIGKILL');
+    },
+  ],
+];
+
+for (const [name, fault] of scenarios) {
+  test(`a reply ends complete after the channel is ${name}`, async ({ page, rig }) => {
+    test.setTimeout(120_000);
+    const clipEnds: number[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('reset_motion')) clipEnds.push(Date.now());
+    });
+    await openChat(page);
+    const field = page.getByTestId('chat-text-input');
+    await field.fill('给我讲一个长一点的故事吧');
+    await page.getByRole('button', { name: '发送' }).click();
+    await fault(rig, page);
+    await field.fill('下一句');
+    await stored(page);
+    // For a restart this counts from the service being back, not from the reply's end.
+    const doneAt = Date.now();
+    const reply = await storedReply(page);
+    await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
+    const enabledAt = Date.now();
+    // Sending stays off while she still speaks: count from the later of the two ends.
+    const lastClipEnd = Math.max(0, ...clipEnds.filter((at) => at <= enabledAt));
+    const enabledAfter = enabledAt - Math.max(doneAt, lastClipEnd);
+    expect(enabledAfter, 'sending enabled after the reply was done (ms)').toBeLessThan(5_000);
+    await expect(page.getByText(reply?.text ?? '', { exact: true })).toBeVisible();
+    const icon = page.locator('[data-testid^="audio-icon-"]').last();
+    await expect(icon).not.toHaveAttribute('aria-disabled', 'true');
+    console.log(
+      `${name}: sending enabled ${enabledAfter} ms after the reply was done ` +
+        `(stored +${enabledAt - doneAt} ms, last clip end +${enabledAt - lastClipEnd} ms)`,
+    );
+  });
+}

@@ -1,0 +1,191 @@
+import { EventBus } from '../event/event_bus';
+import { WebViewCommandEvent } from '../event/WebViewCommandEvent';
+import { FakeTimers, flush } from '../chat/testing/fake_timers';
+import { FakeMicrophone, FakeOutput, MemoryDocuments } from '../chat/testing/fake_devices';
+import { RecordingPermissionError, Sound } from './sound';
+
+const WINDOW = 1600;
+
+function setup(microphone = new FakeMicrophone()) {
+  const bus = new EventBus();
+  const commands: string[] = [];
+  bus.on(WebViewCommandEvent, (event) => commands.push(event.script));
+  const output = new FakeOutput();
+  const documents = new MemoryDocuments();
+  const timers = new FakeTimers();
+  const sound = new Sound({
+    microphone,
+    output,
+    documents,
+    timers,
+    bus,
+    now: () => 1_700_000_000_000,
+  });
+  sound.init();
+  return { sound, microphone, output, documents, timers, commands };
+}
+
+describe('Sound recording', () => {
+  test('writes a 16 kHz mono WAV under a fresh name in the documents directory', async () => {
+    const { sound, microphone, documents } = setup(new FakeMicrophone(true, 48000));
+    await sound.record();
+    microphone.push(0.5, 4800);
+    const first = await sound.stopRecorder();
+    await sound.record();
+    microphone.push(0.5, 480);
+    const second = await sound.stopRecorder();
+
+    expect(first).toBe('/docs/1700000000000000outAudio.wav');
+    expect(second).not.toBe(first);
+    const bytes = documents.files.get(first)!;
+    const view = new DataView(bytes.buffer);
+    expect(view.getUint32(24, true)).toBe(16000);
+    expect(view.getUint32(40, true)).toBe(1600 * 2);
+    expect(view.getInt16(44, true)).toBe(16384);
+  });
+
+  test('a refused microphone is asked once, records nothing and still names the file', async () => {
+    const { sound, microphone, documents } = setup(new FakeMicrophone(false));
+    await expect(sound.openTheRecorder()).rejects.toBeInstanceOf(RecordingPermissionError);
+    await sound.record();
+    microphone.push(0.5, 1600);
+    const path = await sound.stopRecorder();
+    expect(path).toMatch(/^\/docs\/\d+outAudio\.wav$/);
+    expect(documents.files.size).toBe(0);
+    expect(microphone.permissionRequests).toBe(1);
+    expect(microphone.opened).toBe(0);
+  });
+});
+
+describe('Sound playback', () => {
+  test('a clip fires "talk", then "resetMotion" before its completion action', async () => {
+    const { sound, output, commands } = setup();
+    const order: string[] = [];
+    sound.play('https://clip/1', () => order.push(`finished after ${commands.length} commands`));
+    await flush();
+    output.end();
+    await flush();
+    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
+    expect(order).toEqual(['finished after 1 commands']);
+  });
+
+  test('stopping by hand fires "resetMotion" and never runs the completion action', async () => {
+    const { sound, output, commands } = setup();
+    const finished = jest.fn();
+    sound.play('https://clip/1', finished);
+    await flush();
+    sound.stopPlay();
+    output.end();
+    await flush();
+    expect(finished).not.toHaveBeenCalled();
+    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
+  });
+
+  test('regression: a clip that cannot be loaded counts as finished instead of stalling the queue', async () => {
+    const { sound, output, commands } = setup();
+    output.failing.add('https://clip/broken');
+    const finished = jest.fn();
+    sound.play('https://clip/broken', finished);
+    await flush();
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
+  });
+
+  test('a prefetched clip is loaded once and starts from the cache', async () => {
+    const { sound, output } = setup();
+    sound.prefetch('https://clip/2');
+    sound.play('https://clip/2', () => undefined);
+    await flush();
+    expect(output.loads).toEqual(['https://clip/2']);
+    expect(output.started).toEqual(['https://clip/2']);
+  });
+
+  test('a clip stopped while it still loads never starts', async () => {
+    const { sound, output } = setup();
+    sound.play('https://clip/3', () => undefined);
+    sound.stopPlay();
+    await flush();
+    expect(output.started).toEqual([]);
+  });
+});
+
+describe('Sound call turn', () => {
+  async function startTurn(levels: number[]) {
+    const context = setup();
+    const onTurnEnd = jest.fn();
+    await context.sound.call(onTurnEnd);
+    for (const level of levels) {
+      context.microphone.push(level, WINDOW);
+      context.timers.advance(100);
+      await flush();
+    }
+    return { ...context, onTurnEnd };
+  }
+
+  test('20 quiet levels end the turn once with its WAV path', async () => {
+    const { onTurnEnd, sound, timers, documents } = await startTurn(Array(20).fill(0.01));
+    expect(onTurnEnd).toHaveBeenCalledTimes(1);
+    const path = onTurnEnd.mock.calls[0][0] as string;
+    expect(documents.files.has(path)).toBe(true);
+    expect(sound.isCalling).toBe(false);
+    expect(sound.amplitudes).toEqual([]);
+    expect(timers.intervals).toBe(0);
+  });
+
+  test.each([
+    ['19 quiet levels', Array(19).fill(0.01)],
+    [
+      '19 quiet and one at 0.05 among the last 20',
+      [...Array(10).fill(0.01), 0.05, ...Array(9).fill(0.01)],
+    ],
+    [
+      'speech that never pauses for 2 seconds',
+      Array(60)
+        .fill(0)
+        .map((_, i) => (i % 15 === 0 ? 0.4 : 0.01)),
+    ],
+  ])('%s do not end the turn', async (_name, levels) => {
+    const { onTurnEnd, sound } = await startTurn(levels);
+    expect(onTurnEnd).not.toHaveBeenCalled();
+    expect(sound.isCalling).toBe(true);
+  });
+
+  test('a second call while a turn runs does nothing; after it ends a new turn starts fresh', async () => {
+    const { sound, microphone, timers, onTurnEnd } = await startTurn(Array(5).fill(0.01));
+    const other = jest.fn();
+    await sound.call(other);
+    expect(timers.intervals).toBe(1);
+    const path = await sound.stopCall();
+    expect(path).toMatch(/outAudio\.wav$/);
+    await sound.call(other);
+    for (let i = 0; i < 19; i++) {
+      microphone.push(0.01, WINDOW);
+      timers.advance(100);
+      await flush();
+    }
+    expect(other).not.toHaveBeenCalled();
+    expect(onTurnEnd).not.toHaveBeenCalled();
+  });
+
+  test('regression: hanging up with no turn running returns "" instead of an earlier question', async () => {
+    const { sound } = await startTurn(Array(20).fill(0.01));
+    expect(await sound.stopCall()).toBe('');
+  });
+
+  test('with a refused microphone a turn gets no levels and never ends by itself', async () => {
+    const context = setup(new FakeMicrophone(false));
+    const onTurnEnd = jest.fn();
+    await context.sound.call(onTurnEnd);
+    context.timers.advance(5000);
+    await flush();
+    expect(onTurnEnd).not.toHaveBeenCalled();
+    expect(await context.sound.stopCall()).toMatch(/outAudio\.wav$/);
+  });
+
+  test('dispose releases the microphone and the silence check', async () => {
+    const { sound, microphone, timers } = await startTurn(Array(3).fill(0.01));
+    await sound.dispose();
+    expect(microphone.isOpen).toBe(false);
+    expect(timers.intervals).toBe(0);
+  });
+});

@@ -1,0 +1,219 @@
+import { Constant } from '../constant/constant';
+import { fireViewerCommand, type EventSink } from '../event/WebViewCommandEvent';
+import {
+  systemTimers,
+  type AudioOutput,
+  type Documents,
+  type MicrophoneDevice,
+  type Timers,
+} from './audio_ports';
+import { BufferPlayer } from './buffer_player';
+import { LevelMeter } from './level_meter';
+import { MicrophoneHub, RECORDING_SAMPLE_RATE } from './microphone_hub';
+import { isSilent } from './silence';
+import { WavFileRecorder } from './wav_file_recorder';
+
+export interface SoundDevices {
+  microphone: MicrophoneDevice;
+  output: AudioOutput;
+  documents: Documents;
+  timers?: Timers;
+  bus?: EventSink;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+/** The microphone was refused; nothing can be recorded. */
+export class RecordingPermissionError extends Error {
+  constructor() {
+    super('');
+    this.name = 'RecordingPermissionError';
+  }
+}
+
+export const WAV_CODEC = {
+  container: 'wav',
+  bitsPerSample: 16,
+  sampleRate: RECORDING_SAMPLE_RATE,
+  channels: 1,
+} as const;
+
+/** Receives the WAV path of a call turn that ended in silence. */
+export type TurnEnd = (path: string) => Promise<void> | void;
+
+interface CallTurn {
+  ending: boolean;
+}
+
+/** The chat's recorder and player; moves the avatar while clips play. */
+export class Sound {
+  appDirectory = '';
+  path = '';
+  readonly codec = WAV_CODEC;
+  readonly player: BufferPlayer;
+  readonly recorder: WavFileRecorder;
+  recorderController: LevelMeter | null = null;
+  callTimer: unknown = null;
+  readonly interval = 100;
+  amplitudes: number[] = [];
+
+  private readonly _microphone: MicrophoneHub;
+  private readonly _documents: Documents;
+  private readonly _timers: Timers;
+  private readonly _bus: EventSink;
+  private readonly _now: () => number;
+  private _lastStamp = 0;
+  private _turn: CallTurn | null = null;
+
+  constructor(devices: SoundDevices) {
+    this._microphone = new MicrophoneHub(devices.microphone);
+    this._documents = devices.documents;
+    this._timers = devices.timers ?? systemTimers;
+    this._bus = devices.bus ?? Constant.eventBus;
+    this._now = devices.now ?? Date.now;
+    this.player = new BufferPlayer(devices.output);
+    this.recorder = new WavFileRecorder(this._microphone, this._documents);
+  }
+
+  init(): void {
+    this.initPlayer();
+    this.initRecorder();
+  }
+
+  initPlayer(): void {
+    this.player.open().catch(() => undefined);
+  }
+
+  initRecorder(): void {
+    // A refusal is final for this chat: recordings then simply contain nothing.
+    this.openTheRecorder().catch(() => undefined);
+    this.recorderController = new LevelMeter(this._microphone);
+    this.appDirectory = this._documents.directory();
+  }
+
+  async openTheRecorder(): Promise<void> {
+    if (!(await this._microphone.requestPermission())) throw new RecordingPermissionError();
+  }
+
+  async record(): Promise<void> {
+    this.path = `${this.appDirectory}/${this._stamp()}outAudio.wav`;
+    await this.recorder.start(this.path);
+  }
+
+  async stopRecorder(): Promise<string> {
+    const reported = await this.recorder.stop();
+    return reported === null || reported === '' ? this.path : reported;
+  }
+
+  /** Loads a queued clip while another one plays. */
+  prefetch(url: string): void {
+    this.player.prefetch(url);
+  }
+
+  /** Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on. */
+  play(url: string, onFinished: () => void): void {
+    this._command('talk');
+    const finish = () => {
+      this._command('resetMotion');
+      onFinished();
+    };
+    this.player.play(url, finish, finish);
+  }
+
+  stopPlay(): void {
+    this._command('resetMotion');
+    this.player.stop();
+  }
+
+  get isCalling(): boolean {
+    return this._turn !== null;
+  }
+
+  /** Starts one listening turn; does nothing while a turn is running. */
+  async call(onTurnEnd: TurnEnd): Promise<void> {
+    if (this._turn !== null) return;
+    const turn: CallTurn = { ending: false };
+    this._turn = turn;
+    try {
+      this.record().catch(() => undefined);
+      await this._meter().start();
+      if (this._turn !== turn) {
+        // Hung up while the meter was starting.
+        if (this._turn === null) await this.recorderController?.stop();
+        return;
+      }
+      this.callTimer = this._timers.setInterval(() => {
+        this._checkSilence(turn, onTurnEnd).catch(() => undefined);
+      }, this.interval);
+    } catch (error) {
+      this._cancelCallTimer();
+      if (this._turn === turn) await this._abandonTurn();
+      throw error;
+    }
+  }
+
+  /** Ends the running turn and returns its WAV path; "" when no turn is running. */
+  async stopCall(): Promise<string> {
+    // Without a running turn the latest path names an earlier question that was already sent.
+    if (this._turn === null) return '';
+    const path = await this.stopRecorder();
+    await this.recorderController?.stop();
+    this._cancelCallTimer();
+    this.amplitudes = [];
+    this.recorderController?.clear();
+    this._turn = null;
+    return path;
+  }
+
+  async dispose(): Promise<void> {
+    await this.disposePlayer();
+    await this.disposeRecorder();
+  }
+
+  async disposePlayer(): Promise<void> {
+    await this.player.close();
+  }
+
+  async disposeRecorder(): Promise<void> {
+    this._turn = null;
+    this._cancelCallTimer();
+    this.amplitudes = [];
+    await this.recorder.close();
+    await this.recorderController?.dispose();
+  }
+
+  private async _checkSilence(turn: CallTurn, onTurnEnd: TurnEnd): Promise<void> {
+    if (turn.ending || this._turn !== turn || this.recorderController === null) return;
+    this.amplitudes = [...this.recorderController.levels];
+    if (!isSilent(this.amplitudes)) return;
+    turn.ending = true;
+    const path = await this.stopCall();
+    await onTurnEnd(path);
+  }
+
+  private async _abandonTurn(): Promise<void> {
+    this._turn = null;
+    await this.recorder.close();
+    await this.recorderController?.stop();
+  }
+
+  private _meter(): LevelMeter {
+    this.recorderController ??= new LevelMeter(this._microphone);
+    return this.recorderController;
+  }
+
+  private _cancelCallTimer(): void {
+    if (this.callTimer !== null) this._timers.clearInterval(this.callTimer);
+    this.callTimer = null;
+  }
+
+  /** Microseconds since the epoch, never repeated, so every recording gets its own name. */
+  private _stamp(): number {
+    this._lastStamp = Math.max(Math.round(this._now() * 1000), this._lastStamp + 1);
+    return this._lastStamp;
+  }
+
+  private _command(name: string): void {
+    fireViewerCommand(name, this._bus);
+  }
+}

@@ -1,0 +1,64 @@
+import type { APIHttpRequest, APIHttpResponse } from '../http/http_model';
+import type { EventSink } from '../event/WebViewCommandEvent';
+import type { SocketFactory } from './channel/web_socket_like';
+import type { Documents, Timers } from '../audio/audio_ports';
+import type { Sound } from '../audio/sound';
+
+type ResponseCallback = (response: APIHttpResponse) => void;
+
+/** The calls of the service client the chat makes. */
+export interface ChatApi {
+  post(
+    url: string,
+    request: APIHttpRequest,
+    onSuccess: ResponseCallback,
+    options?: { onError?: ResponseCallback },
+  ): Promise<APIHttpResponse>;
+  uploadBytesWithParams(
+    url: string,
+    bytes: Uint8Array,
+    request: APIHttpRequest,
+    onError: ResponseCallback,
+    onSuccess: ResponseCallback,
+  ): Promise<APIHttpResponse>;
+}
+
+export interface ChatUrls {
+  chatText: string;
+  chatVoice: string;
+  chatHistory: string;
+  companionDetail: string;
+  /** The real-time channel's address. */
+  channel: string;
+}
+
+/** What the chat uses of `Sound`. */
+export type ChatSound = Pick<
+  Sound,
+  | 'init'
+  | 'dispose'
+  | 'play'
+  | 'stopPlay'
+  | 'prefetch'
+  | 'call'
+  | 'stopCall'
+  | 'record'
+  | 'stopRecorder'
+>;
+
+export interface ChatDependencies {
+  api: ChatApi;
+  urls: ChatUrls;
+  sound: ChatSound;
+  /** Reads and deletes recorded questions. */
+  files: Pick<Documents, 'read' | 'exists' | 'remove'>;
+  openSocket: SocketFactory;
+  timers: Timers;
+  bus: EventSink;
+  /** The signed-in profile's name and id. */
+  currentUser: () => { name?: string; id?: string };
+  userToken: () => string;
+  newLabel: () => string;
+  /** Subscribes to the app coming back to the foreground. */
+  onForeground: (listener: () => void) => () => void;
+}
