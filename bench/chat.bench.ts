@@ -15,7 +15,7 @@ const realReply = 16;
 const realReplies = 200;
 const rounds = 21;
 const warmupRounds = 3;
-const targetRatio = 3;
+const targetRatio = 2;
 const reply = 'R';
 
 /** One reply as the service streams it: text chunks, clips among them, the end marker. */
