@@ -54,8 +54,9 @@ test('coming back from a chat shows its newest reply in the sessions list', asyn
   await expect(first.getByTestId('session-message')).toHaveText('');
   await first.click();
   await page.getByTestId('chat-text-input').fill('今天我有点累');
-  await page.getByRole('button', { name: '发送' }).click();
+  // Watched before the tap: a reply streamed without delay can fetch its clip at once.
   const replied = page.waitForResponse((r) => r.url().includes('/media/voice/'));
+  await page.getByRole('button', { name: '发送' }).click();
   await replied;
   await page.screenshot({ path: '/tmp/first_use_chat.png' });
   // While typing the bar offers only "关闭"; closing the panel brings the back arrow.
