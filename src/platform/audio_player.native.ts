@@ -1,7 +1,7 @@
 import { AudioContext, type AudioBuffer, type GainNode } from 'react-native-audio-api';
 
 import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
-import { VoiceGain } from '../util/voice_gain';
+import { followVoiceGain } from '../util/voice_gain';
 import { applyAudioSession } from './audio_session';
 
 export function createAudioOutput(): AudioOutput {
@@ -20,11 +20,8 @@ export function createAudioOutput(): AudioOutput {
     if (voice === null) {
       const ctx = ensureContext();
       const gain = ctx.createGain();
-      gain.gain.value = VoiceGain.value;
       gain.connect(ctx.destination);
-      unfollow = VoiceGain.subscribe((level) => {
-        gain.gain.value = level;
-      });
+      unfollow = followVoiceGain(gain);
       voice = gain;
     }
     return voice;

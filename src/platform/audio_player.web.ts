@@ -1,5 +1,5 @@
 import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
-import { VoiceGain } from '../util/voice_gain';
+import { followVoiceGain } from '../util/voice_gain';
 import { documents } from './documents';
 
 // Mobile browsers keep an audio context silent until it is resumed inside a user gesture; the
@@ -30,11 +30,8 @@ export function createAudioOutput(): AudioOutput {
     if (voice === null) {
       const ctx = ensureContext();
       const gain = ctx.createGain();
-      gain.gain.value = VoiceGain.value;
       gain.connect(ctx.destination);
-      unfollow = VoiceGain.subscribe((level) => {
-        gain.gain.value = level;
-      });
+      unfollow = followVoiceGain(gain);
       voice = gain;
     }
     return voice;

@@ -29,6 +29,14 @@ export const VoiceGain = {
   },
 };
 
+/** Keeps a gain node's level on the voice's, from now on; returns what stops it. */
+export function followVoiceGain(node: { gain: { value: number } }): () => void {
+  node.gain.value = VoiceGain.value;
+  return VoiceGain.subscribe((level) => {
+    node.gain.value = level;
+  });
+}
+
 /** The voice's level for the music page's volumes: the total and the voice's own, each of 10. */
 export function voiceGainOf(volume: Volumes): number {
   return (volume.totalVolume / 10) * (volume.voiceVolume / 10);
