@@ -1,4 +1,6 @@
 // Two projects: plain Node for pure logic and the local service, jest-expo for components.
+// `@/x` is `src/x`, as in tsconfig.json (Metro and tsx read it there).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 module.exports = {
@@ -14,6 +16,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: nodeTransform,
+      moduleNameMapper,
       // Plain Node runs the browser variant of a platform file, the closer of the two to Node.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
@@ -25,6 +28,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+      moduleNameMapper,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-navigation|react-native-.*|@react-native-async-storage/.*))',
       ],

@@ -5,12 +5,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ApiClient } from '../src/http/api_client';
-import { axiosTransport } from '../src/http/axios_transport';
-import { CookieJar } from '../src/http/cookie_jar';
-import { APIHttpRequest } from '../src/http/http_model';
-import { LoopbackServer } from '../src/http/testing/loopback_server';
-import { FileLocalStorageStore } from '../src/util/localstorage/file_local_storage_store';
+import { ApiClient } from '@/http/api_client';
+import { axiosTransport } from '@/http/axios_transport';
+import { CookieJar } from '@/http/cookie_jar';
+import { APIHttpRequest } from '@/http/http_model';
+import { LoopbackServer } from '@/http/testing/loopback_server';
+import { FileLocalStorageStore } from '@/util/localstorage/file_local_storage_store';
 
 const requests = 2000;
 const warmup = 200;

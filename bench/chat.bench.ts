@@ -1,13 +1,13 @@
 // Chat frame dispatch through ChatState.handleWebSocket (decode, bubble update, bus events
 // delivered to a listening bubble, voice queue), next to the same frames through JSON.parse alone,
 // in one run: replies of the service's real length (about 16 frames) and one long reply of 10,000.
-import { WebSocketOffstage, WebSocketText, WebSocketVideo } from '../src/event/chat_events';
-import { EventBus } from '../src/event/event_bus';
-import { APIHttpResponse } from '../src/http/http_model';
-import { ChatState } from '../src/chat/chat_state';
-import type { WebSocketLike } from '../src/chat/channel/web_socket_like';
-import type { ChatApi, ChatSound } from '../src/chat/chat_dependencies';
-import { systemTimers } from '../src/audio/audio_ports';
+import { WebSocketOffstage, WebSocketText, WebSocketVideo } from '@/event/chat_events';
+import { EventBus } from '@/event/event_bus';
+import { APIHttpResponse } from '@/http/http_model';
+import { ChatState } from '@/chat/chat_state';
+import type { WebSocketLike } from '@/chat/channel/web_socket_like';
+import type { ChatApi, ChatSound } from '@/chat/chat_dependencies';
+import { systemTimers } from '@/audio/audio_ports';
 
 const longReply = 10_000;
 /** A reply as long as the service's usual ones, and how many of them one round streams. */

@@ -5,16 +5,16 @@ import WebSocket from 'ws';
 
 import { TcpProxy } from '../e2e/support/tcp_proxy';
 import { Client, startService } from '../server/test/harness';
-import { systemTimers } from '../src/audio/audio_ports';
-import { channelUrl } from '../src/chat/channel/channel_url';
-import type { WebSocketLike } from '../src/chat/channel/web_socket_like';
-import type { ChatApi } from '../src/chat/chat_dependencies';
-import { ChatState } from '../src/chat/chat_state';
-import { MemoryDocuments } from '../src/chat/testing/fake_devices';
-import { FakeSound } from '../src/chat/testing/fake_sound';
-import { EventBus } from '../src/event/event_bus';
-import { APIHttpResponse } from '../src/http/http_model';
-import { UUID } from '../src/util/uuid';
+import { systemTimers } from '@/audio/audio_ports';
+import { channelUrl } from '@/chat/channel/channel_url';
+import type { WebSocketLike } from '@/chat/channel/web_socket_like';
+import type { ChatApi } from '@/chat/chat_dependencies';
+import { ChatState } from '@/chat/chat_state';
+import { MemoryDocuments } from '@/chat/testing/fake_devices';
+import { FakeSound } from '@/chat/testing/fake_sound';
+import { EventBus } from '@/event/event_bus';
+import { APIHttpResponse } from '@/http/http_model';
+import { UUID } from '@/util/uuid';
 
 const runs = 5;
 

@@ -1,6 +1,6 @@
 import metroConfig from '../metro.config';
 import { releaseSettingsProblems } from '../plugins/release_settings';
-import defaults from '../src/constant/wechat_defaults.json';
+import defaults from '@/constant/wechat_defaults.json';
 
 const REAL = {
   EXPO_PUBLIC_SERVICE_URL: 'https://companion.example.com/',

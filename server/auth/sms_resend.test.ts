@@ -1,4 +1,4 @@
-import { COUNTDOWN_START } from '../../src/widget/textfield/countdown';
+import { COUNTDOWN_START } from '@/widget/textfield/countdown';
 import { smsResendSeconds } from '../config';
 import type { TestService } from '../test/harness';
 import { Client, nextMobile, startService } from '../test/harness';

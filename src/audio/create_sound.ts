@@ -1,6 +1,6 @@
-import { createMicrophoneDevice } from '../platform/audio_input';
-import { createAudioOutput } from '../platform/audio_player';
-import { documents } from '../platform/documents';
+import { createMicrophoneDevice } from '@/platform/audio_input';
+import { createAudioOutput } from '@/platform/audio_player';
+import { documents } from '@/platform/documents';
 import { Sound } from './sound';
 
 /** A `Sound` on this device's microphone, speaker and documents directory. */

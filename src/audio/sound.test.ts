@@ -1,7 +1,7 @@
-import { EventBus } from '../event/event_bus';
-import { WebViewCommandEvent } from '../event/WebViewCommandEvent';
-import { FakeTimers, flush } from '../chat/testing/fake_timers';
-import { FakeMicrophone, FakeOutput, MemoryDocuments } from '../chat/testing/fake_devices';
+import { EventBus } from '@/event/event_bus';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { FakeTimers, flush } from '@/chat/testing/fake_timers';
+import { FakeMicrophone, FakeOutput, MemoryDocuments } from '@/chat/testing/fake_devices';
 import { RecordingPermissionError, Sound } from './sound';
 
 const WINDOW = 1600;

@@ -1,5 +1,5 @@
-import { Constant } from '../constant/constant';
-import { fireViewerCommand, type EventSink } from '../event/WebViewCommandEvent';
+import { Constant } from '@/constant/constant';
+import { fireViewerCommand, type EventSink } from '@/event/WebViewCommandEvent';
 import {
   systemTimers,
   type AudioOutput,

@@ -3,8 +3,8 @@ import {
   WebSocketOffstage,
   WebSocketText,
   WebSocketVideo,
-} from '../event/chat_events';
-import type { EventSink } from '../event/WebViewCommandEvent';
+} from '@/event/chat_events';
+import type { EventSink } from '@/event/WebViewCommandEvent';
 import { AudioMessage, type Bubble } from './model/bubble_models';
 
 /**

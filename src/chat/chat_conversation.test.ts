@@ -1,4 +1,4 @@
-import { ToastUtil } from '../util/toast_util';
+import { ToastUtil } from '@/util/toast_util';
 import type { AudioMessage } from './model/bubble_models';
 import { TOO_LONG_TEXT, serviceMessageText } from './sender';
 import { URLS, chatHarness, end, voice } from './testing/chat_harness';

@@ -1,8 +1,8 @@
-import type { APIHttpRequest, APIHttpResponse } from '../http/http_model';
-import type { EventSink } from '../event/WebViewCommandEvent';
+import type { APIHttpRequest, APIHttpResponse } from '@/http/http_model';
+import type { EventSink } from '@/event/WebViewCommandEvent';
 import type { SocketFactory } from './channel/web_socket_like';
-import type { Documents, Timers } from '../audio/audio_ports';
-import type { Sound } from '../audio/sound';
+import type { Documents, Timers } from '@/audio/audio_ports';
+import type { Sound } from '@/audio/sound';
 
 type ResponseCallback = (response: APIHttpResponse) => void;
 

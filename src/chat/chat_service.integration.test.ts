@@ -2,14 +2,14 @@
 import WebSocket from 'ws';
 
 import { Client, startService, type SignIn, type TestService } from '../../server/test/harness';
-import { EventBus } from '../event/event_bus';
-import { APIHttpResponse } from '../http/http_model';
-import { UUID } from '../util/uuid';
+import { EventBus } from '@/event/event_bus';
+import { APIHttpResponse } from '@/http/http_model';
+import { UUID } from '@/util/uuid';
 import { heartbeatFrame } from './channel/channel_frames';
 import { channelUrl } from './channel/channel_url';
 import type { WebSocketLike } from './channel/web_socket_like';
 import type { AudioMessage } from './model/bubble_models';
-import { encodeWav } from '../audio/wav_writer';
+import { encodeWav } from '@/audio/wav_writer';
 import type { ChatApi } from './chat_dependencies';
 import { ChatState } from './chat_state';
 import { MemoryDocuments } from './testing/fake_devices';

@@ -1,9 +1,9 @@
-import type { Timers } from '../audio/audio_ports';
-import { WebSocketChatState } from '../event/chat_events';
-import { fireViewerCommand } from '../event/WebViewCommandEvent';
-import { APIHttpRequest } from '../http/http_model';
-import { ToastUtil } from '../util/toast_util';
-import { str } from '../util/value_util';
+import type { Timers } from '@/audio/audio_ports';
+import { WebSocketChatState } from '@/event/chat_events';
+import { fireViewerCommand } from '@/event/WebViewCommandEvent';
+import { APIHttpRequest } from '@/http/http_model';
+import { ToastUtil } from '@/util/toast_util';
+import { str } from '@/util/value_util';
 import { BubbleList } from './bubble_list';
 import { CallTurns } from './call_turns';
 import {

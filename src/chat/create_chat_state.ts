@@ -1,15 +1,15 @@
-import { Config } from '../constant/config';
-import { Constant } from '../constant/constant';
-import { Api } from '../http/api';
-import { ServiceUrl } from '../http/service_url';
-import { onAppForeground } from '../platform/app_state';
-import { documents } from '../platform/documents';
-import { UserUtil } from '../util/user_util';
-import { UUID } from '../util/uuid';
+import { Config } from '@/constant/config';
+import { Constant } from '@/constant/constant';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { onAppForeground } from '@/platform/app_state';
+import { documents } from '@/platform/documents';
+import { UserUtil } from '@/util/user_util';
+import { UUID } from '@/util/uuid';
 import { channelUrl } from './channel/channel_url';
 import type { WebSocketLike } from './channel/web_socket_like';
-import { systemTimers } from '../audio/audio_ports';
-import { createSound } from '../audio/create_sound';
+import { systemTimers } from '@/audio/audio_ports';
+import { createSound } from '@/audio/create_sound';
 import { ChatState } from './chat_state';
 
 /** A `ChatState` on the app's service client, channel, bus and this device's audio. */

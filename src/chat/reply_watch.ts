@@ -1,4 +1,4 @@
-import type { Timers } from '../audio/audio_ports';
+import type { Timers } from '@/audio/audio_ports';
 import type { HistoryPage } from './history';
 import type { Message } from './model/message_model';
 

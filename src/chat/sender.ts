@@ -1,4 +1,4 @@
-import { APIHttpRequest, type APIHttpResponse } from '../http/http_model';
+import { APIHttpRequest, type APIHttpResponse } from '@/http/http_model';
 import type { ChatApi, ChatUrls } from './chat_dependencies';
 
 /** The service's limit on a typed question, in characters. */

@@ -1,4 +1,4 @@
-import { defaultServiceUrl } from '../platform/origin';
+import { defaultServiceUrl } from '@/platform/origin';
 import wechatDefaults from './wechat_defaults.json';
 
 // Built-in settings; each may be overridden at build time with its EXPO_PUBLIC_* variable.

@@ -1,4 +1,4 @@
-import { EventBus } from '../event/event_bus';
+import { EventBus } from '@/event/event_bus';
 
 let bus: EventBus | undefined;
 

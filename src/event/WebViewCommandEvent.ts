@@ -1,4 +1,4 @@
-import { Constant } from '../constant/constant';
+import { Constant } from '@/constant/constant';
 
 /** A JavaScript statement for the avatar page, carried to the viewer on the event bus. */
 export class WebViewCommandEvent {

@@ -1,5 +1,5 @@
-import { Config } from '../constant/config';
-import { UserUtil } from '../util/user_util';
+import { Config } from '@/constant/config';
+import { UserUtil } from '@/util/user_util';
 import { ApiClient } from './api_client';
 import { CookieManager } from './cookie_manager';
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ToastUtil } from '../util/toast_util';
+import { ToastUtil } from '@/util/toast_util';
 import { ApiClient } from './api_client';
 import { CookieJar } from './cookie_jar';
 import { axiosTransport } from './axios_transport';

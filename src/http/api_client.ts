@@ -1,8 +1,8 @@
-import { appendBytes, appendFile } from '../platform/http_client';
-import { platformTransport } from '../platform/http_transport';
-import type { PickedFile } from '../platform/image_picker.types';
-import { ToastUtil } from '../util/toast_util';
-import { empty, map } from '../util/value_util';
+import { appendBytes, appendFile } from '@/platform/http_client';
+import { platformTransport } from '@/platform/http_transport';
+import type { PickedFile } from '@/platform/image_picker.types';
+import { ToastUtil } from '@/util/toast_util';
+import { empty, map } from '@/util/value_util';
 import type { CookieJar } from './cookie_jar';
 import { formatError } from './format_error';
 import { APIHttpResponse, emptyReply, type APIHttpRequest, type HttpError } from './http_model';

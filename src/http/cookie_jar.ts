@@ -1,9 +1,9 @@
 import setCookie from 'set-cookie-parser';
 
-import { MapExtensions } from '../util/extension';
-import type { LocalStorageInterface } from '../util/localstorage/local_storage_interface';
-import { UUID } from '../util/uuid';
-import { isJsonMap } from '../util/value_util';
+import { MapExtensions } from '@/util/extension';
+import type { LocalStorageInterface } from '@/util/localstorage/local_storage_interface';
+import { UUID } from '@/util/uuid';
+import { isJsonMap } from '@/util/value_util';
 import type { ReplyHeaders } from './transport';
 
 export const COOKIE_CACHE_KEY = 'cookie_cache';

@@ -1,5 +1,5 @@
-import { browserKeepsCookies } from '../platform/cookie_mode';
-import { LocalStorage } from '../util/localstorage/local_storage';
+import { browserKeepsCookies } from '@/platform/cookie_mode';
+import { LocalStorage } from '@/util/localstorage/local_storage';
 import { CookieJar } from './cookie_jar';
 
 let jar: CookieJar | undefined;

@@ -1,4 +1,4 @@
-import { int, map, str, type JsonMap } from '../util/value_util';
+import { int, map, str, type JsonMap } from '@/util/value_util';
 import { parseTimeStr } from './parse_time_str';
 
 /** The body of every POST and the "params" of every upload: {"data": fields, "payload": {}}. */

@@ -1,5 +1,5 @@
 // Config reads its EXPO_PUBLIC_* settings through the Expo transform, so this runs under jest-expo.
-import { Config } from '../constant/config';
+import { Config } from '@/constant/config';
 import { ServiceUrl } from './service_url';
 
 test.each([

@@ -1,4 +1,4 @@
-import { Config } from '../constant/config';
+import { Config } from '@/constant/config';
 
 function lazy(path: string): () => string {
   let url: string | undefined;

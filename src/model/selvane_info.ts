@@ -1,4 +1,4 @@
-import { str, type JsonMap } from '../util/value_util';
+import { str, type JsonMap } from '@/util/value_util';
 
 const TEXT_FIELDS = [
   'avatar',

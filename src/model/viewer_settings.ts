@@ -1,11 +1,11 @@
-import { setFields, type SetKey } from '../pages/message/chat/set/model/set';
+import { setFields, type SetKey } from '@/pages/message/chat/set/model/set';
 import {
   VOLUME_MAX,
   VOLUME_MIN,
   volumeFields,
   type VolumeKey,
-} from '../pages/message/chat/set/model/volume';
-import { isJsonMap, type JsonMap } from '../util/value_util';
+} from '@/pages/message/chat/set/model/volume';
+import { isJsonMap, type JsonMap } from '@/util/value_util';
 
 export type RenderChoice = Readonly<Record<SetKey, string>>;
 export type Volumes = Readonly<Record<VolumeKey, number>>;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../widget/app_text';
-import { MyIcons } from '../widget/my_icons';
-import { HiddenPageTitle, PAGE_TITLE } from '../widget/page_title';
+import { Text } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
+import { HiddenPageTitle, PAGE_TITLE } from '@/widget/page_title';
 import { MessagePage } from './message/message_page';
 import { MinePage } from './mine/mine_page';
 import { MINE_BACKGROUND } from './mine/mine_page_colors';

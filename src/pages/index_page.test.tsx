@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { quitApp } from '../platform/quit_app';
-import { Routes } from '../routers/routers';
-import { SpUtil } from '../util/sp_util';
-import { UserUtil } from '../util/user_util';
-import { OverlayHost } from '../widget/dialog/overlay_host';
-import { OverlayStore } from '../widget/dialog/overlay_store';
+import { quitApp } from '@/platform/quit_app';
+import { Routes } from '@/routers/routers';
+import { SpUtil } from '@/util/sp_util';
+import { UserUtil } from '@/util/user_util';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
+import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { IndexPage } from './index_page';
 
-jest.mock('../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
-jest.mock('../platform/quit_app', () => ({ quitApp: jest.fn() }));
+jest.mock('@/platform/quit_app', () => ({ quitApp: jest.fn() }));
 
 const navigateTo = Routes.navigateTo as jest.Mock;
 

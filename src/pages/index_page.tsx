@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { quitApp } from '../platform/quit_app';
-import { Routes } from '../routers/routers';
-import { UserUtil } from '../util/user_util';
-import { agreementDialog } from '../widget/agreement_dialog';
-import { HiddenPageTitle } from '../widget/page_title';
+import { quitApp } from '@/platform/quit_app';
+import { Routes } from '@/routers/routers';
+import { UserUtil } from '@/util/user_util';
+import { agreementDialog } from '@/widget/agreement_dialog';
+import { HiddenPageTitle } from '@/widget/page_title';
 import { registerWechat } from './login/wechat_bridge';
 
 function onJump(): void {

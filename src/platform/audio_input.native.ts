@@ -1,6 +1,6 @@
 import { AudioManager, AudioRecorder } from 'react-native-audio-api';
 
-import type { MicrophoneDevice, MicrophoneSession } from '../audio/audio_ports';
+import type { MicrophoneDevice, MicrophoneSession } from '@/audio/audio_ports';
 import { applyAudioSession } from './audio_session';
 
 const PREFERRED_RATE = 16000;

@@ -1,4 +1,4 @@
-import type { MicrophoneDevice, MicrophoneSession } from '../audio/audio_ports';
+import type { MicrophoneDevice, MicrophoneSession } from '@/audio/audio_ports';
 
 // Collects 128-frame render quanta into larger blocks so the main thread gets ~20 messages a second.
 const TAP_PROCESSOR = `

@@ -1,7 +1,7 @@
 import { AudioContext, type AudioBuffer, type GainNode } from 'react-native-audio-api';
 
-import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
-import { followVoiceGain } from '../util/voice_gain';
+import type { AudioOutput, DecodedClip, PlayingClip } from '@/audio/audio_ports';
+import { followVoiceGain } from '@/util/voice_gain';
 import { applyAudioSession } from './audio_session';
 
 export function createAudioOutput(): AudioOutput {

@@ -1,5 +1,5 @@
-import type { AudioOutput, DecodedClip, PlayingClip } from '../audio/audio_ports';
-import { followVoiceGain } from '../util/voice_gain';
+import type { AudioOutput, DecodedClip, PlayingClip } from '@/audio/audio_ports';
+import { followVoiceGain } from '@/util/voice_gain';
 import { documents } from './documents';
 
 // Mobile browsers keep an audio context silent until it is resumed inside a user gesture; the

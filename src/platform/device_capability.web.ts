@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-import type { DeviceCapability } from '../pages/message/chat/set/auto_settings';
+import type { DeviceCapability } from '@/pages/message/chat/set/auto_settings';
 
 type NavigatorWithMemory = Navigator & { deviceMemory?: number };
 

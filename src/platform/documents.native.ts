@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { Documents } from '../audio/audio_ports';
+import type { Documents } from '@/audio/audio_ports';
 
 function withoutTrailingSlash(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;

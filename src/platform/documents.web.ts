@@ -1,4 +1,4 @@
-import type { Documents } from '../audio/audio_ports';
+import type { Documents } from '@/audio/audio_ports';
 
 // A browser has no app documents directory: recordings live in memory for the page's lifetime,
 // under the same names a phone would use.

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { UUID } from '../util/uuid';
+import { UUID } from '@/util/uuid';
 import type { PickedFile } from './image_picker.types';
 
 // React Native's FormData sends files by URI and cannot build a Blob from bytes, so bytes go

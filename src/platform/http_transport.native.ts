@@ -1,1 +1,1 @@
-export { axiosTransport as platformTransport } from '../http/axios_transport';
+export { axiosTransport as platformTransport } from '@/http/axios_transport';

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { jpegName, scaledPictureSize } from '../util/picture_size';
+import { jpegName, scaledPictureSize } from '@/util/picture_size';
 import type { PickedFile } from './image_picker.types';
 
 export type { PickedFile } from './image_picker.types';

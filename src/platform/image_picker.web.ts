@@ -1,4 +1,4 @@
-import { jpegName, scaledPictureSize } from '../util/picture_size';
+import { jpegName, scaledPictureSize } from '@/util/picture_size';
 import type { PickedFile } from './image_picker.types';
 
 export type { PickedFile } from './image_picker.types';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueBackend } from '../util/localstorage/key_value_backend';
-import type { LocalStorageInterface } from '../util/localstorage/local_storage_interface';
+import type { KeyValueBackend } from '@/util/localstorage/key_value_backend';
+import type { LocalStorageInterface } from '@/util/localstorage/local_storage_interface';
 
 const asyncStorageBackend: KeyValueBackend = {
   async readAll() {

@@ -1,5 +1,5 @@
-import type { KeyValueBackend } from '../util/localstorage/key_value_backend';
-import type { LocalStorageInterface } from '../util/localstorage/local_storage_interface';
+import type { KeyValueBackend } from '@/util/localstorage/key_value_backend';
+import type { LocalStorageInterface } from '@/util/localstorage/local_storage_interface';
 
 // The page origin is shared with the viewer page and the local service's own pages, so the
 // app's entries carry a prefix of their own.

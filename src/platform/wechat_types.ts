@@ -1,4 +1,4 @@
-import { isJsonMap } from '../util/value_util';
+import { isJsonMap } from '@/util/value_util';
 
 /**
  * One answer of WeChat as the bridge delivers it. Only authorization answers matter to the

@@ -8,7 +8,7 @@ import {
   type CSSProperties,
 } from 'react';
 
-import { UserUtil } from '../util/user_util';
+import { UserUtil } from '@/util/user_util';
 import { BrowserHistory, isHistoryEntry, type HistoryEntry } from './browser_history';
 import { navigationRef, type WebStackState } from './navigation_ref';
 import { layersFor, settle, visibleLayers, type Layer, type LayerPhase } from './page_layers';

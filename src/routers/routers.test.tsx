@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { Text } from '../widget/app_text';
+import { Text } from '@/widget/app_text';
 import { AppNavigator } from './app_navigator';
 import { first } from './query';
 import type { RouteDefinition } from './route_types';
 import { Routes } from './routers';
 
 let mockSignedIn = false;
-jest.mock('../util/user_util', () => ({ UserUtil: { isLogin: () => mockSignedIn } }));
+jest.mock('@/util/user_util', () => ({ UserUtil: { isLogin: () => mockSignedIn } }));
 
 function page(name: string, keys: string[] = []): RouteDefinition['handler'] {
   return function handler(params) {

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/routers';
 
-import { UserUtil } from '../util/user_util';
+import { UserUtil } from '@/util/user_util';
 import { navigationRef } from './navigation_ref';
 import { buildQuery, parseQuery } from './query';
 import type { RouteDefinition, RouteParams } from './route_types';

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CookieManager } from '../http/cookie_manager';
-import { User } from '../model/user_info';
+import { CookieManager } from '@/http/cookie_manager';
+import { User } from '@/model/user_info';
 import { JsonFileBackend } from './localstorage/json_file_backend';
 import { PreferencesStore } from './localstorage/preferences_store';
 import { SpUtil } from './sp_util';

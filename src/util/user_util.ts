@@ -1,6 +1,6 @@
-import { CookieManager } from '../http/cookie_manager';
-import { Selvane } from '../model/selvane_info';
-import { User } from '../model/user_info';
+import { CookieManager } from '@/http/cookie_manager';
+import { Selvane } from '@/model/selvane_info';
+import { User } from '@/model/user_info';
 import { SpUtil } from './sp_util';
 import { str, type JsonMap } from './value_util';
 

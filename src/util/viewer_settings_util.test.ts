@@ -1,4 +1,4 @@
-import { ViewerSettings } from '../model/viewer_settings';
+import { ViewerSettings } from '@/model/viewer_settings';
 import { memoryBackend as memory } from './localstorage/testing/fresh_preferences';
 import { PreferencesStore } from './localstorage/preferences_store';
 import { SpUtil } from './sp_util';

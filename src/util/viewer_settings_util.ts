@@ -1,4 +1,4 @@
-import { ViewerSettings } from '../model/viewer_settings';
+import { ViewerSettings } from '@/model/viewer_settings';
 import { SpUtil } from './sp_util';
 
 const VIEWER_SETTINGS = 'sp_viewer_settings';

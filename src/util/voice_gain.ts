@@ -1,4 +1,4 @@
-import type { Volumes } from '../model/viewer_settings';
+import type { Volumes } from '@/model/viewer_settings';
 
 type Listener = (gain: number) => void;
 

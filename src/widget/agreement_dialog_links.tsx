@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { Config } from '../constant/config';
-import { launchUrl } from '../platform/url_launcher';
+import { Config } from '@/constant/config';
+import { launchUrl } from '@/platform/url_launcher';
 import { Text } from './app_text';
 
 // Dark enough for small text on white; the underline tells the links from grey text.

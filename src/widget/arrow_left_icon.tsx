@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { Routes } from '../routers/routers';
+import { Routes } from '@/routers/routers';
 import { MyIcons } from './my_icons';
 
 export interface ArrowLeftIconProps {

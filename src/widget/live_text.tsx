@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, type TextProps } from 'react-native';
 
-import { announce } from '../platform/screen_reader';
+import { announce } from '@/platform/screen_reader';
 import { Text } from './app_text';
 
 /**

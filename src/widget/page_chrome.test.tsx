@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Routes } from '../routers/routers';
+import { Routes } from '@/routers/routers';
 import { Text } from './app_text';
 import { AppBarLayout } from './app_bar_layout';
 import { Button, BUTTON_DISABLED, BUTTON_ENABLED } from './button';
 
-jest.mock('../util/user_util', () => ({ UserUtil: { isLogin: () => true } }));
+jest.mock('@/util/user_util', () => ({ UserUtil: { isLogin: () => true } }));
 
 describe('AppBarLayout', () => {
   test('without a back action the arrow closes the page', () => {

@@ -1,4 +1,4 @@
-import { MapExtensions } from '../../util/extension';
+import { MapExtensions } from '@/util/extension';
 
 export const WS_REGISTER = 'ws_message_register';
 export const WS_HEARTBEAT = 'ws_message_heartbeat';

@@ -1,5 +1,5 @@
-import { FakeTimers, flush } from '../testing/fake_timers';
-import { FakeSocketServer } from '../testing/fake_socket';
+import { FakeTimers, flush } from '@/chat/testing/fake_timers';
+import { FakeSocketServer } from '@/chat/testing/fake_socket';
 import { heartbeatFrame, isIgnoredFrame, registerFrame, unregisterFrame } from './channel_frames';
 import { channelUrl } from './channel_url';
 import { ChatChannel } from './chat_channel';

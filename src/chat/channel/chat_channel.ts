@@ -1,4 +1,4 @@
-import type { Timers } from '../../audio/audio_ports';
+import type { Timers } from '@/audio/audio_ports';
 import { SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './web_socket_like';
 
 export const HEARTBEAT_MS = 10_000;

@@ -1,4 +1,4 @@
-import { UUID } from '../../util/uuid';
+import { UUID } from '@/util/uuid';
 import { asRecord, readString } from './record_reader';
 
 export const MESSAGE_TEXT = 'message_text';

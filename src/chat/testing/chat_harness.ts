@@ -3,10 +3,10 @@ import {
   WebSocketOffstage,
   WebSocketText,
   WebSocketVideo,
-} from '../../event/chat_events';
-import { EventBus } from '../../event/event_bus';
-import { WebViewCommandEvent } from '../../event/WebViewCommandEvent';
-import { ChatState } from '../chat_state';
+} from '@/event/chat_events';
+import { EventBus } from '@/event/event_bus';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { ChatState } from '@/chat/chat_state';
 import { FakeApi } from './fake_api';
 import { MemoryDocuments } from './fake_devices';
 import { FakeSocketServer } from './fake_socket';

@@ -1,5 +1,5 @@
-import { APIHttpResponse, type APIHttpRequest } from '../../http/http_model';
-import type { ChatApi } from '../chat_dependencies';
+import { APIHttpResponse, type APIHttpRequest } from '@/http/http_model';
+import type { ChatApi } from '@/chat/chat_dependencies';
 
 type Callback = (response: APIHttpResponse) => void;
 

@@ -5,7 +5,7 @@ import type {
   MicrophoneDevice,
   MicrophoneSession,
   PlayingClip,
-} from '../../audio/audio_ports';
+} from '@/audio/audio_ports';
 
 export class FakeMicrophone implements MicrophoneDevice {
   permissionRequests = 0;

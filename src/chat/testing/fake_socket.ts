@@ -1,4 +1,4 @@
-import { SOCKET_OPEN, type WebSocketLike } from '../channel/web_socket_like';
+import { SOCKET_OPEN, type WebSocketLike } from '@/chat/channel/web_socket_like';
 
 const CONNECTING = 0;
 const HEARTBEAT_ECHO = '{"ws_type":"ws_message_heartbeat","ws_data":null}';

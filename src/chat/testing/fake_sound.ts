@@ -1,5 +1,5 @@
-import type { ChatSound } from '../chat_dependencies';
-import type { TurnEnd } from '../../audio/sound';
+import type { ChatSound } from '@/chat/chat_dependencies';
+import type { TurnEnd } from '@/audio/sound';
 
 /** A sound whose clips end when the test says so. */
 export class FakeSound implements ChatSound {

@@ -1,4 +1,4 @@
-import type { Timers } from '../../audio/audio_ports';
+import type { Timers } from '@/audio/audio_ports';
 
 interface Scheduled {
   id: number;

@@ -1,4 +1,4 @@
-import { FileLocalStorageStore } from '../../util/localstorage/file_local_storage_store';
+import { FileLocalStorageStore } from '@/util/localstorage/file_local_storage_store';
 
 /**
  * Opens file stores for cookie jars under test and can wait for their writes: each store

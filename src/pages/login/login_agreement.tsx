@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { PrivacyPolicyLink, UserAgreementLink } from '../../widget/agreement_dialog_links';
-import { Text } from '../../widget/app_text';
+import { PrivacyPolicyLink, UserAgreementLink } from '@/widget/agreement_dialog_links';
+import { Text } from '@/widget/app_text';
 
 export interface LoginAgreementProps {
   onChanged: (isAgree: boolean) => void;

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../routers/routers';
-import { agreementDialog } from '../../widget/agreement_dialog';
-import { Text } from '../../widget/app_text';
-import { Button } from '../../widget/button';
-import { MyIcons } from '../../widget/my_icons';
+import { Routes } from '@/routers/routers';
+import { agreementDialog } from '@/widget/agreement_dialog';
+import { Text } from '@/widget/app_text';
+import { Button } from '@/widget/button';
+import { MyIcons } from '@/widget/my_icons';
 import { useLoginState } from './login_context';
 import { LoginWeixin } from './login_weixin';
 import { requestSmsCode } from './sms_code_request';

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Api } from '../../http/api';
-import { ServiceUrl } from '../../http/service_url';
-import { Routes } from '../../routers/routers';
-import { SpUtil } from '../../util/sp_util';
-import { UserUtil } from '../../util/user_util';
-import { OverlayHost } from '../../widget/dialog/overlay_host';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { SpUtil } from '@/util/sp_util';
+import { UserUtil } from '@/util/user_util';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { LoginCode } from './login_code';
 import type { FakeApi } from './testing/fake_api';
 
-jest.mock('../../http/api', () => {
+jest.mock('@/http/api', () => {
   const { FakeApi: Fake } = jest.requireActual('./testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../widget/app_text';
-import { ArrowLeftIcon } from '../../widget/arrow_left_icon';
-import { Button } from '../../widget/button';
-import { CodeText } from '../../widget/code_text';
-import { PAGE_TITLE } from '../../widget/page_title';
-import { CodeEditText } from '../../widget/textfield/code_edit_text';
+import { Text } from '@/widget/app_text';
+import { ArrowLeftIcon } from '@/widget/arrow_left_icon';
+import { Button } from '@/widget/button';
+import { CodeText } from '@/widget/code_text';
+import { PAGE_TITLE } from '@/widget/page_title';
+import { CodeEditText } from '@/widget/textfield/code_edit_text';
 import { useLoginCodeState } from './login_code_state';
 
 export interface LoginCodeProps {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { Api } from '../../http/api';
-import { APIHttpRequest } from '../../http/http_model';
-import { ServiceUrl } from '../../http/service_url';
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
 import { completeSignIn } from './sign_in_completion';
 import { requestSmsCode } from './sms_code_request';
 

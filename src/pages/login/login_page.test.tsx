@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { Api } from '../../http/api';
-import { ServiceUrl } from '../../http/service_url';
-import { Routes } from '../../routers/routers';
-import { OverlayHost } from '../../widget/dialog/overlay_host';
-import { OverlayStore } from '../../widget/dialog/overlay_store';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
+import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { LoginPage } from './login_page';
 import type { FakeApi } from './testing/fake_api';
 
-jest.mock('../../http/api', () => {
+jest.mock('@/http/api', () => {
   const { FakeApi: Fake } = jest.requireActual('./testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 

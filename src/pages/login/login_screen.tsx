@@ -1,8 +1,8 @@
 import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { Text } from '../../widget/app_text';
-import { PAGE_TITLE } from '../../widget/page_title';
-import { MobileEditText } from '../../widget/textfield/mobile_edit_text';
+import { Text } from '@/widget/app_text';
+import { PAGE_TITLE } from '@/widget/page_title';
+import { MobileEditText } from '@/widget/textfield/mobile_edit_text';
 import { useLoginStateObject } from './login_context';
 import { LoginAgreement } from './login_agreement';
 import { LoginBtn } from './login_btn';

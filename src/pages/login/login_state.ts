@@ -1,4 +1,4 @@
-import type { APIHttpResponse } from '../../http/http_model';
+import type { APIHttpResponse } from '@/http/http_model';
 import { completeSignIn } from './sign_in_completion';
 
 export interface LoginSnapshot {

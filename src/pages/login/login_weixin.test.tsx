@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api } from '../../http/api';
-import { ServiceUrl } from '../../http/service_url';
-import type { WechatResponse, WechatResponseListener } from '../../platform/wechat_types';
-import { Routes } from '../../routers/routers';
-import { appLog } from '../../util/logger/app_log';
-import { SpUtil } from '../../util/sp_util';
-import { ToastUtil } from '../../util/toast_util';
-import { UserUtil } from '../../util/user_util';
-import { OverlayHost } from '../../widget/dialog/overlay_host';
-import { OverlayStore } from '../../widget/dialog/overlay_store';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import type { WechatResponse, WechatResponseListener } from '@/platform/wechat_types';
+import { Routes } from '@/routers/routers';
+import { appLog } from '@/util/logger/app_log';
+import { SpUtil } from '@/util/sp_util';
+import { ToastUtil } from '@/util/toast_util';
+import { UserUtil } from '@/util/user_util';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
+import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { LoginPage } from './login_page';
 import type { FakeApi } from './testing/fake_api';
 import { wechatBridge } from './wechat_bridge';
 
-jest.mock('../../http/api', () => {
+jest.mock('@/http/api', () => {
   const { FakeApi: Fake } = jest.requireActual('./testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 // WeChat stand-in with knobs: what sending answers, and answers the test pushes.

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { agreementDialog } from '../../widget/agreement_dialog';
+import { agreementDialog } from '@/widget/agreement_dialog';
 import { wechatLogin } from './wechat_login';
 
 const WEIXIN = require('../../../assets/images/weixin.png');

@@ -1,8 +1,8 @@
-import type { APIHttpResponse } from '../../http/http_model';
-import { Routes } from '../../routers/routers';
-import { ToastUtil } from '../../util/toast_util';
-import { UserUtil } from '../../util/user_util';
-import { empty, map } from '../../util/value_util';
+import type { APIHttpResponse } from '@/http/http_model';
+import { Routes } from '@/routers/routers';
+import { ToastUtil } from '@/util/toast_util';
+import { UserUtil } from '@/util/user_util';
+import { empty, map } from '@/util/value_util';
 
 /**
  * Stores the token, profile and companion of a sign-in reply and opens the home page on the

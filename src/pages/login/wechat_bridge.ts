@@ -1,7 +1,7 @@
-import { Config } from '../../constant/config';
-import * as platformWechat from '../../platform/wechat';
-import type { WechatBridge } from '../../platform/wechat_types';
-import { UUID } from '../../util/uuid';
+import { Config } from '@/constant/config';
+import * as platformWechat from '@/platform/wechat';
+import type { WechatBridge } from '@/platform/wechat_types';
+import { UUID } from '@/util/uuid';
 import { WechatAuthStates } from './wechat_auth_states';
 import { wechatSimulator } from './wechat_simulator';
 

@@ -1,4 +1,4 @@
-import { appLog } from '../../util/logger/app_log';
+import { appLog } from '@/util/logger/app_log';
 import { wechatAuthStates, wechatBridge } from './wechat_bridge';
 
 function errorText(error: unknown): string {

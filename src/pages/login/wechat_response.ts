@@ -1,4 +1,4 @@
-import type { WechatResponse } from '../../platform/wechat_types';
+import type { WechatResponse } from '@/platform/wechat_types';
 
 export type WechatAction =
   { kind: 'signIn'; code: string } | { kind: 'toast'; text: string } | { kind: 'none' };

@@ -1,8 +1,8 @@
-import { Api } from '../../http/api';
-import type { APIHttpResponse } from '../../http/http_model';
-import { APIHttpRequest } from '../../http/http_model';
-import { ServiceUrl } from '../../http/service_url';
-import { ToastUtil } from '../../util/toast_util';
+import { Api } from '@/http/api';
+import type { APIHttpResponse } from '@/http/http_model';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import { ToastUtil } from '@/util/toast_util';
 import { wechatAuthStates, wechatBridge } from './wechat_bridge';
 import { RepeatFilter, wechatAction } from './wechat_response';
 

@@ -1,12 +1,8 @@
-import { Api } from '../../http/api';
-import { APIHttpRequest } from '../../http/http_model';
-import { ServiceUrl } from '../../http/service_url';
-import type {
-  WechatBridge,
-  WechatResponse,
-  WechatResponseListener,
-} from '../../platform/wechat_types';
-import { str } from '../../util/value_util';
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import type { WechatBridge, WechatResponse, WechatResponseListener } from '@/platform/wechat_types';
+import { str } from '@/util/value_util';
 import type { SimulatorChoice } from './wechat_simulator_sheet';
 import { showWechatSimulatorSheet } from './wechat_simulator_sheet';
 

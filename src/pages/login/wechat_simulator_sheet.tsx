@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../widget/app_text';
-import { showModal } from '../../widget/dialog/modal';
+import { Text } from '@/widget/app_text';
+import { showModal } from '@/widget/dialog/modal';
 
 export type SimulatorChoice = 'agree' | 'cancel' | 'deny';
 

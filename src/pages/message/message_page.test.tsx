@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api } from '../../http/api';
-import { ServiceUrl } from '../../http/service_url';
-import { Routes } from '../../routers/routers';
-import type { FakeApi } from '../login/testing/fake_api';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { MessagePage } from './message_page';
 
-jest.mock('../../http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('../login/testing/fake_api');
+jest.mock('@/http/api', () => {
+  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 

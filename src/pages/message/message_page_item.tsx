@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../routers/routers';
-import { Text } from '../../widget/app_text';
+import { Routes } from '@/routers/routers';
+import { Text } from '@/widget/app_text';
 import type { Item } from './session_item';
 import { formatSessionTime } from './session_time';
 

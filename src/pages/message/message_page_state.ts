@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Api } from '../../http/api';
-import { ServiceUrl } from '../../http/service_url';
-import { list } from '../../util/value_util';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { list } from '@/util/value_util';
 import type { Item } from './session_item';
 import { itemsFromSessions } from './session_item';
 

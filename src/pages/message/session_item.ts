@@ -1,5 +1,5 @@
-import { Selvane } from '../../model/selvane_info';
-import { int, isJsonMap, map, str } from '../../util/value_util';
+import { Selvane } from '@/model/selvane_info';
+import { int, isJsonMap, map, str } from '@/util/value_util';
 
 /** One row of the sessions list: the companion plus its last message and unread count. */
 export class Item extends Selvane {

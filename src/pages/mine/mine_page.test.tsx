@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api } from '../../http/api';
-import { ServiceUrl } from '../../http/service_url';
-import { pickImage } from '../../platform/image_picker';
-import { SpUtil } from '../../util/sp_util';
-import { UserUtil } from '../../util/user_util';
-import type { FakeApi } from '../login/testing/fake_api';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { pickImage } from '@/platform/image_picker';
+import { SpUtil } from '@/util/sp_util';
+import { UserUtil } from '@/util/user_util';
+import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { MinePage } from './mine_page';
 
-jest.mock('../../http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('../login/testing/fake_api');
+jest.mock('@/http/api', () => {
+  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
-jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const api = Api.instance as unknown as FakeApi;
 const pick = pickImage as jest.Mock;

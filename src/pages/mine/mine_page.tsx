@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../routers/routers';
-import { Text } from '../../widget/app_text';
-import { MyIcons } from '../../widget/my_icons';
+import { Routes } from '@/routers/routers';
+import { Text } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
 import { MINE_BACKGROUND } from './mine_page_colors';
 import { useMinePageState } from './mine_page_state';
 

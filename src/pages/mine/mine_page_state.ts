@@ -1,11 +1,11 @@
 import { useReducer } from 'react';
 
-import { Api } from '../../http/api';
-import { APIHttpRequest } from '../../http/http_model';
-import { ServiceUrl } from '../../http/service_url';
-import { pickImage } from '../../platform/image_picker';
-import { UserUtil } from '../../util/user_util';
-import { str } from '../../util/value_util';
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import { pickImage } from '@/platform/image_picker';
+import { UserUtil } from '@/util/user_util';
+import { str } from '@/util/value_util';
 
 export interface MinePageState {
   avatar: string;

@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 
-import { str } from '../value_util';
+import { str } from '@/util/value_util';
 import { readJsonObjectFile, writeFileAtomic } from './json_file';
 import type { LocalStorageInterface } from './local_storage_interface';
 import { WriteQueue } from './write_queue';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 
-import { isJsonMap, type JsonMap } from '../value_util';
+import { isJsonMap, type JsonMap } from '@/util/value_util';
 
 export class JsonFileError extends Error {
   constructor(path: string, reason: string) {

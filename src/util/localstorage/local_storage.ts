@@ -1,4 +1,4 @@
-import { fileLocalStorage } from '../../platform/storage';
+import { fileLocalStorage } from '@/platform/storage';
 import type { LocalStorageInterface } from './local_storage_interface';
 import { LocalStorageStore } from './local_storage_store';
 

@@ -1,4 +1,4 @@
-import { preferencesBackend } from '../../platform/storage';
+import { preferencesBackend } from '@/platform/storage';
 import { PreferencesStore } from './preferences_store';
 
 let opened: Promise<PreferencesStore> | undefined;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { selectionClick } from '../../platform/haptics';
-import { Text } from '../app_text';
+import { selectionClick } from '@/platform/haptics';
+import { Text } from '@/widget/app_text';
 import { BlurDropDownButton } from './blur_dropdown_button';
 import type { BlurDropDownMenuEntry } from './entries';
 import type { BlurDropDownFaceAnimation } from './face_animation';
@@ -14,7 +14,7 @@ const FACE: Rect = { left: 250, top: 100, width: 108, height: 30 };
 jest.mock('./measure_in_window', () => ({
   measureInWindow: () => Promise.resolve({ left: 250, top: 100, width: 108, height: 30 }),
 }));
-jest.mock('../../platform/haptics', () => ({ selectionClick: jest.fn() }));
+jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn() }));
 
 // Shows the button's state as text, so a test can see whether the face dims.
 const showState: BlurDropDownFaceAnimation = (state, face) => (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { MyIcons } from '../my_icons';
+import { MyIcons } from '@/widget/my_icons';
 import { BlurDropDownButton } from './blur_dropdown_button';
 import type { BlurDropDownMenuEntry } from './entries';
 

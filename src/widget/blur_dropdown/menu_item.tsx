@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { Text } from '../app_text';
+import { Text } from '@/widget/app_text';
 import { defaultTapHandler, type BlurDropDownMenuItem } from './entries';
 import { BlurDropDownMenuRouteContext } from './route_context';
 import { resolveItemTheme, SELECTED_FILL, SELECTED_RADIUS, type Brightness } from './theme';

@@ -10,8 +10,8 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import { BlurView } from '../../platform/blur_view';
-import { selectionClick } from '../../platform/haptics';
+import { BlurView } from '@/platform/blur_view';
+import { selectionClick } from '@/platform/haptics';
 import { argb, isOpaque } from './color';
 import { useDragSelection } from './drag_selection';
 import { defaultTapHandler, type BlurDropDownMenuEntry } from './entries';

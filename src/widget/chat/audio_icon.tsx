@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { WebSocketVideo } from '../../event/chat_events';
-import { MyIcons } from '../my_icons';
+import { WebSocketVideo } from '@/event/chat_events';
+import { MyIcons } from '@/widget/my_icons';
 import { useIsPlaying } from './playback_context';
 import { useLabelEvent } from './use_label_event';
 

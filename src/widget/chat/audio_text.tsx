@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { WebSocketText } from '../../event/chat_events';
+import { WebSocketText } from '@/event/chat_events';
 import type { ChatTheme } from './chat_theme';
 import { TextContainer } from './text_container';
 import { useLabelEvent } from './use_label_event';

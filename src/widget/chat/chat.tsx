@@ -15,8 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Bubble } from '../../chat/model/bubble_models';
-import type { User } from '../../chat/model/chat_user';
+import type { Bubble } from '@/chat/model/bubble_models';
+import type { User } from '@/chat/model/chat_user';
 import type { ChatTheme } from './chat_theme';
 import { builder } from './message_builder';
 import { isAtTopEnd, PULL_DISTANCE, PullGesture, type ScrollMetrics } from './pull_to_refresh';

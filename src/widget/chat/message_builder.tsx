@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../../chat/model/chat_user';
-import type { AudioMessage, Bubble, TextMessage } from '../../chat/model/bubble_models';
+import type { User } from '@/chat/model/chat_user';
+import type { AudioMessage, Bubble, TextMessage } from '@/chat/model/bubble_models';
 import { AudioIcon } from './audio_icon';
 import { AudioText } from './audio_text';
 import type { ChatTheme } from './chat_theme';

@@ -1,10 +1,10 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BubbleDelivery, WebSocketOffstage } from '../../event/chat_events';
-import { Text } from '../app_text';
-import type { User } from '../../chat/model/chat_user';
-import type { Bubble } from '../../chat/model/bubble_models';
+import { BubbleDelivery, WebSocketOffstage } from '@/event/chat_events';
+import { Text } from '@/widget/app_text';
+import type { User } from '@/chat/model/chat_user';
+import type { Bubble } from '@/chat/model/bubble_models';
 import type { ChatTheme } from './chat_theme';
 import { useLabelEvent } from './use_label_event';
 

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { launchUrl } from '../../platform/url_launcher';
-import { appLog } from '../../util/logger/app_log';
-import { Text } from '../app_text';
+import { launchUrl } from '@/platform/url_launcher';
+import { appLog } from '@/util/logger/app_log';
+import { Text } from '@/widget/app_text';
 import { linkSegments, type TextSegment } from './link_segments';
 
 export interface TextContainerProps {

@@ -1,8 +1,8 @@
 import { useEffect, useReducer } from 'react';
 
-import { Constant } from '../../constant/constant';
-import type { EventType } from '../../event/event_bus';
-import { flushSync } from '../../platform/flush_sync';
+import { Constant } from '@/constant/constant';
+import type { EventType } from '@/event/event_bus';
+import { flushSync } from '@/platform/flush_sync';
 
 /**
  * Redraws the calling bubble when an event of `type` names its label, and runs `onMatch` first.

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../app_text';
+import { Text } from '@/widget/app_text';
 import type { AlertAction, AlertOptions } from './overlay_store';
 import { OverlayStore } from './overlay_store';
 import { useDialogFocus } from './use_dialog_focus';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from '../app_text';
+import { Text } from '@/widget/app_text';
 
-import { ToastUtil } from '../../util/toast_util';
+import { ToastUtil } from '@/util/toast_util';
 import { showAlert, showProgressAlert } from './alert';
 import { showModal } from './modal';
 import { OverlayHost } from './overlay_host';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { ToastUtil } from '../../util/toast_util';
-import { Text } from '../app_text';
+import { ToastUtil } from '@/util/toast_util';
+import { Text } from '@/widget/app_text';
 import { AlertView, showAlert, showProgressAlert } from './alert';
 import { showModal } from './modal';
 import { OverlayHost } from './overlay_host';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { announce } from '../../platform/screen_reader';
-import { toastStyle, ToastUtil } from '../../util/toast_util';
-import { Text } from '../app_text';
+import { announce } from '@/platform/screen_reader';
+import { toastStyle, ToastUtil } from '@/util/toast_util';
+import { Text } from '@/widget/app_text';
 
 /** Shows the latest toast centred on the screen; a newer toast replaces the one showing. */
 export function ToastHost() {

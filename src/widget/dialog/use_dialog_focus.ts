@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { focusDialog } from '../../platform/screen_reader';
+import { focusDialog } from '@/platform/screen_reader';
 
 /** A ref for a dialog's frame: focus moves onto it when it opens and back when it closes. */
 export function useDialogFocus() {

@@ -1,18 +1,20 @@
-import { JsBridge } from './js_bridge';
+import type { BridgeContext } from './bridge_context';
 import { JSCallResponse, type JsonMap } from './js_call_response';
+import type { WindowMetrics } from './js_webview_controller';
 
 /** Module "device": window size and safe-area insets, read afresh for every request. */
 export class AppDevice {
+  constructor(private readonly _context: BridgeContext) {}
+
   methods(callback: string, method: string): void {
-    const result = deviceResult(method);
+    const result = deviceResult(method, this._context.windowMetrics());
     const response =
       result === undefined ? JSCallResponse.methodError() : JSCallResponse.success({ result });
-    void JsBridge.callJS(response, callback);
+    this._context.reply(response, callback);
   }
 }
 
-function deviceResult(method: string): JsonMap | undefined {
-  const metrics = JsBridge.windowMetrics;
+function deviceResult(method: string, metrics: WindowMetrics): JsonMap | undefined {
   switch (method) {
     case 'screen': {
       const { width, height } = metrics.physicalSize();

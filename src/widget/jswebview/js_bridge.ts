@@ -1,6 +1,7 @@
-import { appLog } from '../../util/logger/app_log';
+import { appLog } from '@/util/logger/app_log';
 import { JSCallRequest } from './js_call_request';
 import { JSCallResponse } from './js_call_response';
+import type { BridgeContext } from './bridge_context';
 import { JsBridgeModule } from './js_bridge_module';
 import type { JsWebViewController, WindowMetrics } from './js_webview_controller';
 import { textForm } from './json_text';
@@ -24,7 +25,7 @@ export class JsBridge {
   private constructor() {}
 
   static get jsBridgeModule(): JsBridgeModule {
-    JsBridge._module ??= new JsBridgeModule();
+    JsBridge._module ??= new JsBridgeModule(bridgeContext);
     return JsBridge._module;
   }
 
@@ -57,6 +58,14 @@ export class JsBridge {
     await evaluate(statement);
   }
 }
+
+const bridgeContext: BridgeContext = {
+  reply: (response, callback) => void JsBridge.callJS(response, callback),
+  trigger: (event, data) => void JsBridge.trigger(event, { data }),
+  controller: () => JsBridge.webViewController,
+  navigationCallback: () => JsBridge.currentNavigationCallback,
+  windowMetrics: () => JsBridge.windowMetrics,
+};
 
 // The reply may land in another (newer) web view than the one that asked, so a callback name
 // must not smuggle a script into it: only plain dotted names pass; anything else answers the

@@ -1,5 +1,5 @@
-import { empty, list, map } from '../../util/value_util';
-import { appLog } from '../../util/logger/app_log';
+import { empty, list, map } from '@/util/value_util';
+import { appLog } from '@/util/logger/app_log';
 import { JsBridge } from './js_bridge';
 import type { JsBridgeItem } from './js_bridge_item';
 import { textForm } from './json_text';

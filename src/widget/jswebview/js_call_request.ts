@@ -1,4 +1,4 @@
-import { str } from '../../util/value_util';
+import { str } from '@/util/value_util';
 
 /** One bridge request as the page sends it; every field is a text, possibly empty. */
 export class JSCallRequest {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { launchUrl } from '../../platform/url_launcher';
+import { launchUrl } from '@/platform/url_launcher';
 import { clearRegistry, parseReply, quietLog } from './__fixtures__/fake_web_view';
 import { fakeViews, lastView, play, resetFakeViews } from './__fixtures__/fake_native_web_view';
 import { JSWebview } from './js_webview';
@@ -10,7 +10,7 @@ import { pageScriptAsset } from './page_script_asset';
 import { WebViewNavigationCallbackImpl } from './webview_navigation_callback';
 
 jest.mock('react-native-webview', () => jest.requireActual('./__fixtures__/fake_native_web_view'));
-jest.mock('../../platform/url_launcher', () => ({
+jest.mock('@/platform/url_launcher', () => ({
   launchUrl: jest.fn(() => Promise.resolve(true)),
 }));
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { launchUrl } from '../../platform/url_launcher';
-import { PlatformWebView } from '../../platform/webview';
-import { reportSafeAreaInsets, windowMetrics } from '../../platform/window_metrics';
-import { appLog } from '../../util/logger/app_log';
+import { launchUrl } from '@/platform/url_launcher';
+import { PlatformWebView } from '@/platform/webview';
+import { reportSafeAreaInsets, windowMetrics } from '@/platform/window_metrics';
+import { appLog } from '@/util/logger/app_log';
 import { randomBridgeId } from './bridge_id';
 import { JsBridge } from './js_bridge';
 import { JsBridgeItem } from './js_bridge_item';

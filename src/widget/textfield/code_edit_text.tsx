@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../app_text';
+import { Text } from '@/widget/app_text';
 import type { CountdownState } from './countdown';
 import { canRetry, startCountdown, tickCountdown } from './countdown';
 import { EditField } from './edit_field';

@@ -8,8 +8,8 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { TextInput } from '../app_text';
-import { MyIcons } from '../my_icons';
+import { TextInput } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
 
 export const FIELD_TEXT = '#333333';
 export const FIELD_HINT = '#BBBBBB';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../app_text';
+import { Text } from '@/widget/app_text';
 import { EditField, FIELD_TEXT } from './edit_field';
 
 export interface MobileEditTextProps {

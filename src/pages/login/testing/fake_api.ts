@@ -1,11 +1,11 @@
 // A stand-in for the service client in component tests: it records each call and answers with
 // what the test queued for that URL, following the real client's rules (success callback only
 // for code 0, the toast and -99 otherwise; uploads always reach their success callback).
-import type { APIHttpRequest } from '../../../http/http_model';
-import { APIHttpResponse, emptyReply } from '../../../http/http_model';
-import type { PickedFile } from '../../../platform/image_picker.types';
-import { ToastUtil } from '../../../util/toast_util';
-import type { JsonMap } from '../../../util/value_util';
+import type { APIHttpRequest } from '@/http/http_model';
+import { APIHttpResponse, emptyReply } from '@/http/http_model';
+import type { PickedFile } from '@/platform/image_picker.types';
+import { ToastUtil } from '@/util/toast_util';
+import type { JsonMap } from '@/util/value_util';
 
 export interface FakeCall {
   method: 'POST' | 'GET' | 'UPLOAD';

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Constant } from '../../../constant/constant';
-import { WebViewCommandEvent } from '../../../event/WebViewCommandEvent';
+import { Constant } from '@/constant/constant';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { ChatMainPage } from './chat_main_page';
-import type { ChatState } from '../../../chat/chat_state';
+import type { ChatState } from '@/chat/chat_state';
 import {
   flush,
   screenHarness,
   URLS,
   type ScreenHarness,
 } from './input/testing/chat_screen_harness';
-import { freshPreferences } from '../../../util/localstorage/testing/fresh_preferences';
+import { freshPreferences } from '@/util/localstorage/testing/fresh_preferences';
 
 const mockStates: ChatState[] = [];
-jest.mock('../../../chat/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
+jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockStates.shift() }));
 jest.mock('./webview/webview_page', () => ({ WebviewPage: () => null }));
-jest.mock('../../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));
-jest.mock('../../../widget/blur_dropdown/measure_in_window', () => ({
+jest.mock('@/widget/blur_dropdown/measure_in_window', () => ({
   measureInWindow: () => Promise.resolve({ left: 330, top: 50, width: 44, height: 44 }),
 }));
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Constant } from '../../../constant/constant';
-import { fireViewerCommand, WebViewCommandEvent } from '../../../event/WebViewCommandEvent';
-import { appLog } from '../../../util/logger/app_log';
-import { ViewerSettingsUtil } from '../../../util/viewer_settings_util';
-import { VoiceGain, voiceGainOf } from '../../../util/voice_gain';
-import { PageStatusBar } from '../../../widget/page_status_bar';
+import { Constant } from '@/constant/constant';
+import { fireViewerCommand, WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { appLog } from '@/util/logger/app_log';
+import { ViewerSettingsUtil } from '@/util/viewer_settings_util';
+import { VoiceGain, voiceGainOf } from '@/util/voice_gain';
+import { PageStatusBar } from '@/widget/page_status_bar';
 
 import { ChatPage } from './chat_page';
 import { BackgroundPage } from './set/background_page';

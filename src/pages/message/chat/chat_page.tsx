@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import type { TabSwitch } from './set/tab_switch';
-import { PlaybackContext } from '../../../widget/chat/playback_context';
+import { PlaybackContext } from '@/widget/chat/playback_context';
 import { ChatStateContext } from './chat_page_context';
 import { ChatPageScreen } from './chat_page_screen';
-import { createChatState } from '../../../chat/create_chat_state';
+import { createChatState } from '@/chat/create_chat_state';
 
 export interface ChatPageProps {
   /** The companion of the conversation. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { launchUrl } from '../../../platform/url_launcher';
-import { appLog } from '../../../util/logger/app_log';
-import { DefaultChatTheme } from '../../../widget/chat/chat_theme';
+import { launchUrl } from '@/platform/url_launcher';
+import { appLog } from '@/util/logger/app_log';
+import { DefaultChatTheme } from '@/widget/chat/chat_theme';
 import { ChatPage } from './chat_page';
-import type { ChatState } from '../../../chat/chat_state';
+import type { ChatState } from '@/chat/chat_state';
 import {
   flush,
   frame,
@@ -16,11 +16,11 @@ import {
 } from './input/testing/chat_screen_harness';
 
 let mockState: ChatState;
-jest.mock('../../../chat/create_chat_state', () => ({ createChatState: () => mockState }));
-jest.mock('../../../routers/routers', () => ({
+jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));
-jest.mock('../../../platform/url_launcher', () => ({ launchUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/url_launcher', () => ({ launchUrl: jest.fn(async () => true) }));
 
 const PLAYING = String.fromCodePoint(0xe62a);
 const IDLE = String.fromCodePoint(0xe63c);

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import type { ChatState } from '../../../chat/chat_state';
+import type { ChatState } from '@/chat/chat_state';
 
 /** The open chat, shared by every view of the chat screen. */
 export const ChatStateContext = createContext<ChatState | null>(null);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardPanel } from '../../../platform/keyboard_panel';
+import { KeyboardPanel } from '@/platform/keyboard_panel';
 import { useChatStateRead, useChatValue } from './chat_page_context';
 import { ChatTopBar, TOOLBAR_HEIGHT } from './chat_page_screen_top_bar';
 import { ProgressAudio } from './input/progress_audio';

@@ -1,10 +1,10 @@
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../../routers/routers';
-import { Text } from '../../../widget/app_text';
-import { ChatSettingsButton } from '../../../widget/blur_dropdown/chat_settings_button';
-import { MyIcons } from '../../../widget/my_icons';
-import { PAGE_TITLE } from '../../../widget/page_title';
+import { Routes } from '@/routers/routers';
+import { Text } from '@/widget/app_text';
+import { ChatSettingsButton } from '@/widget/blur_dropdown/chat_settings_button';
+import { MyIcons } from '@/widget/my_icons';
+import { PAGE_TITLE } from '@/widget/page_title';
 import { useChatStateRead, useChatValue } from './chat_page_context';
 import type { TabSwitch } from './set/tab_switch';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { STILL_SPEAKING_TEXT, type ChatState } from '../../../chat/chat_state';
-import { ToastUtil } from '../../../util/toast_util';
+import { STILL_SPEAKING_TEXT, type ChatState } from '@/chat/chat_state';
+import { ToastUtil } from '@/util/toast_util';
 import { ChatPage } from './chat_page';
 import {
   frame,
@@ -12,8 +12,8 @@ import {
 } from './input/testing/chat_screen_harness';
 
 let mockState: ChatState;
-jest.mock('../../../chat/create_chat_state', () => ({ createChatState: () => mockState }));
-jest.mock('../../../routers/routers', () => ({
+jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api } from '../../../http/api';
-import { ServiceUrl } from '../../../http/service_url';
-import { Routes } from '../../../routers/routers';
-import { SpUtil } from '../../../util/sp_util';
-import { UserUtil } from '../../../util/user_util';
-import { OverlayHost } from '../../../widget/dialog/overlay_host';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { SpUtil } from '@/util/sp_util';
+import { UserUtil } from '@/util/user_util';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { SettingPage } from './setting_page';
 
-jest.mock('../../../http/api', () => ({
+jest.mock('@/http/api', () => ({
   Api: { instance: { post: jest.fn(() => new Promise(() => undefined)) } },
 }));
 
-jest.mock('../../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../../routers/routers';
-import { PrivacyPolicyLink, UserAgreementLink } from '../../../widget/agreement_dialog_links';
-import { AppBarLayout } from '../../../widget/app_bar_layout';
-import { Text } from '../../../widget/app_text';
-import { SafeAreaLayout } from '../../../widget/safe_area_layout';
+import { Routes } from '@/routers/routers';
+import { PrivacyPolicyLink, UserAgreementLink } from '@/widget/agreement_dialog_links';
+import { AppBarLayout } from '@/widget/app_bar_layout';
+import { Text } from '@/widget/app_text';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
 import { SettingPageRow } from './setting_page_row';
 import { backToMineTab, logOut } from './setting_page_state';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../widget/app_text';
-import { MyIcons } from '../../../widget/my_icons';
+import { Text } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
 
 export interface SettingRowProps {
   icon: number;

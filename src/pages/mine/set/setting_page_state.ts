@@ -1,9 +1,9 @@
-import { Api } from '../../../http/api';
-import { APIHttpRequest } from '../../../http/http_model';
-import { ServiceUrl } from '../../../http/service_url';
-import { Routes } from '../../../routers/routers';
-import { showAlert } from '../../../widget/dialog/alert';
-import { UserUtil } from '../../../util/user_util';
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { showAlert } from '@/widget/dialog/alert';
+import { UserUtil } from '@/util/user_util';
 
 /** Back from the settings lands on the "我的" tab, with nothing left to go back to. */
 export function backToMineTab(): void {

@@ -1,6 +1,6 @@
-import { SpUtil } from '../../sp_util';
-import type { KeyValueBackend } from '../key_value_backend';
-import { PreferencesStore } from '../preferences_store';
+import { SpUtil } from '@/util/sp_util';
+import type { KeyValueBackend } from '@/util/localstorage/key_value_backend';
+import { PreferencesStore } from '@/util/localstorage/preferences_store';
 
 /** A backend in memory whose entries a test can read or hand to a later start. */
 export function memoryBackend(

@@ -1,9 +1,9 @@
-import { appLog } from '../../../util/logger/app_log';
-import { JsBridge } from '../js_bridge';
-import { JsBridgeItem } from '../js_bridge_item';
-import { JsBridgeUtil } from '../js_bridge_util';
-import type { JsWebViewController, WindowMetrics } from '../js_webview_controller';
-import type { WebViewNavigationCallback } from '../webview_navigation_callback';
+import { appLog } from '@/util/logger/app_log';
+import { JsBridge } from '@/widget/jswebview/js_bridge';
+import { JsBridgeItem } from '@/widget/jswebview/js_bridge_item';
+import { JsBridgeUtil } from '@/widget/jswebview/js_bridge_util';
+import type { JsWebViewController, WindowMetrics } from '@/widget/jswebview/js_webview_controller';
+import type { WebViewNavigationCallback } from '@/widget/jswebview/webview_navigation_callback';
 
 /** A web view that records every evaluated statement; its back answer is a knob. */
 export class FakeWebView implements JsWebViewController {

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { Text } from '../../../../widget/app_text';
-import { STILL_SPEAKING_TEXT } from '../../../../chat/chat_state';
-import { ToastUtil } from '../../../../util/toast_util';
-import { useChatStateRead } from '../chat_page_context';
+import { Text } from '@/widget/app_text';
+import { STILL_SPEAKING_TEXT } from '@/chat/chat_state';
+import { ToastUtil } from '@/util/toast_util';
+import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
 import { PressToTalkGesture, type PressEnd } from './press_to_talk';
 
 /** The press-to-talk button: hold to record, let go to send, slide up first to drop it. */

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useChatValue } from '../chat_page_context';
+import { useChatValue } from '@/pages/message/chat/chat_page_context';
 import { callStateText } from './progress_call';
 import { RoundButton } from './round_button';
-import { Text } from '../../../../widget/app_text';
+import { Text } from '@/widget/app_text';
 
 const LISTENING = require('../../../../../assets/images/callLoading.gif');
 const ANSWERING = require('../../../../../assets/images/callStatic.png');

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ChatPage } from '../chat_page';
-import type { ChatState } from '../../../../chat/chat_state';
+import { ChatPage } from '@/pages/message/chat/chat_page';
+import type { ChatState } from '@/chat/chat_state';
 import { LONG_PRESS_MS } from './press_to_talk';
 import { flush, screenHarness, URLS, type ScreenHarness } from './testing/chat_screen_harness';
 
 let mockState: ChatState;
-jest.mock('../../../../chat/create_chat_state', () => ({ createChatState: () => mockState }));
-jest.mock('../../../../routers/routers', () => ({
+jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(), pop: jest.fn() },
 }));
 

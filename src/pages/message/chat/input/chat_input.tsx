@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useChatState } from '../chat_page_context';
-import type { ChatState } from '../../../../chat/chat_state';
+import { useChatState } from '@/pages/message/chat/chat_page_context';
+import type { ChatState } from '@/chat/chat_state';
 import { AudioInput } from './audio_input';
 import { CallButton } from './call_button';
 import { ModeMenu } from './mode_menu';

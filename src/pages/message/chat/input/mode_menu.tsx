@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useChatStateRead } from '../chat_page_context';
-import type { ChatState, InputType } from '../../../../chat/chat_state';
+import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
+import type { ChatState, InputType } from '@/chat/chat_state';
 import { modeEntries, type ModeAction } from './mode_entries';
 import { RoundButton } from './round_button';
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../../widget/app_text';
-import { MyIcons } from '../../../../widget/my_icons';
+import { Text } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
 
 const AUDIO_BG = require('../../../../../assets/images/audioBg.png');
 

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LiveText } from '../../../../widget/live_text';
-import { useChatStateRead, useChatValue } from '../chat_page_context';
-import type { ChatState } from '../../../../chat/chat_state';
-import type { ChatStatusKind } from '../../../../chat/conversation';
+import { LiveText } from '@/widget/live_text';
+import { useChatStateRead, useChatValue } from '@/pages/message/chat/chat_page_context';
+import type { ChatState } from '@/chat/chat_state';
+import type { ChatStatusKind } from '@/chat/conversation';
 import { RoundButton } from './round_button';
 
 const LOGO = require('../../../../../assets/images/logo.png');

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Chat } from '../../../../widget/chat/chat';
-import { DefaultChatTheme } from '../../../../widget/chat/chat_theme';
-import { useChatStateRead, useChatValue } from '../chat_page_context';
+import { Chat } from '@/widget/chat/chat';
+import { DefaultChatTheme } from '@/widget/chat/chat_theme';
+import { useChatStateRead, useChatValue } from '@/pages/message/chat/chat_page_context';
 import { ChatInput } from './chat_input';
 
 /** The panel's content: the conversation and the input bar; invisible while recording. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { MyIcons } from '../../../../widget/my_icons';
+import { MyIcons } from '@/widget/my_icons';
 
 export interface RoundButtonProps {
   codePoint: number;

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { TextInput as AppTextInput } from '../../../../widget/app_text';
+import { TextInput as AppTextInput } from '@/widget/app_text';
 
 const LINE_HEIGHT = 20;
 const MAX_LINES = 20;

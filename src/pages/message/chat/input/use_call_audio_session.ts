@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { setCallAudio } from '../../../../platform/audio_session';
+import { setCallAudio } from '@/platform/audio_session';
 
 /** Keeps the phone's audio session in call mode while the chat is in call mode. */
 export function useCallAudioSession(inCall: boolean): void {

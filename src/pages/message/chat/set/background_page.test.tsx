@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { Config } from '../../../../constant/config';
-import { Constant } from '../../../../constant/constant';
-import { WebViewCommandEvent } from '../../../../event/WebViewCommandEvent';
+import { Config } from '@/constant/config';
+import { Constant } from '@/constant/constant';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { BackgroundPage } from './background_page';
 import { inPhoneFrame } from './test_frame';
-import { freshPreferences } from '../../../../util/localstorage/testing/fresh_preferences';
+import { freshPreferences } from '@/util/localstorage/testing/fresh_preferences';
 
 const E = (Dimensions.get('window').width - 24) / 5;
 const names = Array.from({ length: 8 }, (_unused, i) => `背景${i + 1}`);

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '../../../../widget/app_text';
-import { Button } from '../../../../widget/button';
+import { Text } from '@/widget/app_text';
+import { Button } from '@/widget/button';
 import { BackgroundPageState, selectedModel } from './background_page_state';
 import { usePageState } from './page_state';
 import { CHAT_TAB, type TabSwitch } from './tab_switch';

@@ -1,4 +1,4 @@
-import { Config } from '../../../../constant/config';
+import { Config } from '@/constant/config';
 import { backgroundList, type Model } from './model/model';
 import { PageState } from './page_state';
 import { snapTarget, thumbnailExtent } from './thumbnail_strip';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Constant } from '../../../../constant/constant';
-import { WebViewCommandEvent } from '../../../../event/WebViewCommandEvent';
-import { VoiceGain } from '../../../../util/voice_gain';
+import { Constant } from '@/constant/constant';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { VoiceGain } from '@/util/voice_gain';
 import { MusicPage } from './music_page';
 import { inPhoneFrame } from './test_frame';
-import { freshPreferences } from '../../../../util/localstorage/testing/fresh_preferences';
+import { freshPreferences } from '@/util/localstorage/testing/fresh_preferences';
 
 // Every test starts from a fresh install: nothing stored yet.
 beforeEach(async () => {

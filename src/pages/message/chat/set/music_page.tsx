@@ -1,9 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../../widget/app_text';
-import { MyIcons } from '../../../../widget/my_icons';
-import { SafeAreaLayout } from '../../../../widget/safe_area_layout';
+import { Text } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
 import { VOLUME_MAX, VOLUME_MIN, volumeFields, type VolumeField } from './model/volume';
 import { MusicPageState } from './music_page_state';
 import { usePageState } from './page_state';

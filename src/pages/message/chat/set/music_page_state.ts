@@ -1,4 +1,4 @@
-import type { ViewerSettings } from '../../../../model/viewer_settings';
+import type { ViewerSettings } from '@/model/viewer_settings';
 import { Volume, volumeFields, type VolumeKey } from './model/volume';
 import { PageState } from './page_state';
 import { settingsChanged, storedSettings, type SettingsStore } from './viewer_settings_effects';

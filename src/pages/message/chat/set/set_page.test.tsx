@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Constant } from '../../../../constant/constant';
-import { WebViewCommandEvent } from '../../../../event/WebViewCommandEvent';
+import { Constant } from '@/constant/constant';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { SetPage } from './set_page';
 import { inPhoneFrame } from './test_frame';
-import { freshPreferences } from '../../../../util/localstorage/testing/fresh_preferences';
+import { freshPreferences } from '@/util/localstorage/testing/fresh_preferences';
 
-jest.mock('../../../../platform/device_capability', () => ({
+jest.mock('@/platform/device_capability', () => ({
   deviceCapability: () => ({ pixelRatio: 3, width: 390, height: 844, cores: 8, memoryGb: 8 }),
 }));
-jest.mock('../../../../widget/blur_dropdown/measure_in_window', () => ({
+jest.mock('@/widget/blur_dropdown/measure_in_window', () => ({
   measureInWindow: () => Promise.resolve({ left: 266, top: 150, width: 108, height: 30 }),
 }));
 

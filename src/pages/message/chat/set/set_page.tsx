@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { deviceCapability } from '../../../../platform/device_capability';
-import { Text } from '../../../../widget/app_text';
-import { BlurDropDownButton } from '../../../../widget/blur_dropdown/blur_dropdown_button';
-import type { BlurDropDownMenuEntry } from '../../../../widget/blur_dropdown/entries';
-import { Button } from '../../../../widget/button';
-import { SafeAreaLayout } from '../../../../widget/safe_area_layout';
+import { deviceCapability } from '@/platform/device_capability';
+import { Text } from '@/widget/app_text';
+import { BlurDropDownButton } from '@/widget/blur_dropdown/blur_dropdown_button';
+import type { BlurDropDownMenuEntry } from '@/widget/blur_dropdown/entries';
+import { Button } from '@/widget/button';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
 import { setFields, type SetField } from './model/set';
 import { usePageState } from './page_state';
 import { SetPageState } from './set_page_state';

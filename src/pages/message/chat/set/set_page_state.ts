@@ -1,4 +1,4 @@
-import type { ViewerSettings } from '../../../../model/viewer_settings';
+import type { ViewerSettings } from '@/model/viewer_settings';
 import { pickRenderSettings, type DeviceCapability } from './auto_settings';
 import { Set, setFields, type SetKey } from './model/set';
 import { PageState } from './page_state';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../../../widget/app_text';
-import { MyIcons } from '../../../../widget/my_icons';
+import { Text } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
 
 /** Translucent, so the avatar stays visible behind the settings and music pages. */
 export const VIEWER_GREY = 'rgba(97, 97, 97, 0.3)';

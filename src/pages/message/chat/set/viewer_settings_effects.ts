@@ -1,13 +1,13 @@
-import { Config } from '../../../../constant/config';
-import { Constant } from '../../../../constant/constant';
+import { Config } from '@/constant/config';
+import { Constant } from '@/constant/constant';
 import {
   WebViewCommandEvent,
   fireViewerSetting,
   type EventSink,
-} from '../../../../event/WebViewCommandEvent';
-import type { ViewerSettings } from '../../../../model/viewer_settings';
-import { ViewerSettingsUtil } from '../../../../util/viewer_settings_util';
-import { VoiceGain, voiceGainOf } from '../../../../util/voice_gain';
+} from '@/event/WebViewCommandEvent';
+import type { ViewerSettings } from '@/model/viewer_settings';
+import { ViewerSettingsUtil } from '@/util/viewer_settings_util';
+import { VoiceGain, voiceGainOf } from '@/util/voice_gain';
 import { backgroundList } from './model/model';
 
 /** Where the settings pages keep the record; tests hand in their own. */

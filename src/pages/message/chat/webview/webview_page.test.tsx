@@ -1,27 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Config } from '../../../../constant/config';
-import { Constant } from '../../../../constant/constant';
-import { WebSocketChatState } from '../../../../event/chat_events';
-import { fireViewerCommand } from '../../../../event/WebViewCommandEvent';
-import { ViewerSettings } from '../../../../model/viewer_settings';
-import { keepScreenOn } from '../../../../platform/wake_lock';
-import { ViewerSettingsUtil } from '../../../../util/viewer_settings_util';
-import { clearRegistry, quietLog } from '../../../../widget/jswebview/__fixtures__/fake_web_view';
+import { Config } from '@/constant/config';
+import { Constant } from '@/constant/constant';
+import { WebSocketChatState } from '@/event/chat_events';
+import { fireViewerCommand } from '@/event/WebViewCommandEvent';
+import { ViewerSettings } from '@/model/viewer_settings';
+import { keepScreenOn } from '@/platform/wake_lock';
+import { ViewerSettingsUtil } from '@/util/viewer_settings_util';
+import { clearRegistry, quietLog } from '@/widget/jswebview/__fixtures__/fake_web_view';
 import {
   lastView,
   play,
   resetFakeViews,
-} from '../../../../widget/jswebview/__fixtures__/fake_native_web_view';
-import { pageScriptAsset } from '../../../../widget/jswebview/page_script_asset';
+} from '@/widget/jswebview/__fixtures__/fake_native_web_view';
+import { pageScriptAsset } from '@/widget/jswebview/page_script_asset';
 import { WebviewPage } from './webview_page';
-import { freshPreferences } from '../../../../util/localstorage/testing/fresh_preferences';
+import { freshPreferences } from '@/util/localstorage/testing/fresh_preferences';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../../../widget/jswebview/__fixtures__/fake_native_web_view'),
+  jest.requireActual('@/widget/jswebview/__fixtures__/fake_native_web_view'),
 );
 const mockRelease = jest.fn();
-jest.mock('../../../../platform/wake_lock', () => ({ keepScreenOn: jest.fn(() => mockRelease) }));
+jest.mock('@/platform/wake_lock', () => ({ keepScreenOn: jest.fn(() => mockRelease) }));
 
 beforeEach(async () => {
   await freshPreferences();

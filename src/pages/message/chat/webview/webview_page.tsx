@@ -2,13 +2,13 @@ import { useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Config } from '../../../../constant/config';
-import { WebViewCommandEvent } from '../../../../event/WebViewCommandEvent';
-import { Text } from '../../../../widget/app_text';
-import { JSWebview } from '../../../../widget/jswebview/js_webview';
-import type { JsWebViewController } from '../../../../widget/jswebview/js_webview_controller';
-import { WebViewNavigationCallbackImpl } from '../../../../widget/jswebview/webview_navigation_callback';
-import { MyIcons } from '../../../../widget/my_icons';
+import { Config } from '@/constant/config';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { Text } from '@/widget/app_text';
+import { JSWebview } from '@/widget/jswebview/js_webview';
+import type { JsWebViewController } from '@/widget/jswebview/js_webview_controller';
+import { WebViewNavigationCallbackImpl } from '@/widget/jswebview/webview_navigation_callback';
+import { MyIcons } from '@/widget/my_icons';
 import { applyStoredSettings, evaluateInViewer, useWebviewPageState } from './webview_page_state';
 
 const toolbarHeight = 56;

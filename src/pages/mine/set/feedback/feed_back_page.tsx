@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../../../routers/routers';
-import { AppBarLayout } from '../../../../widget/app_bar_layout';
-import { Text } from '../../../../widget/app_text';
-import { MyIcons } from '../../../../widget/my_icons';
+import { Routes } from '@/routers/routers';
+import { AppBarLayout } from '@/widget/app_bar_layout';
+import { Text } from '@/widget/app_text';
+import { MyIcons } from '@/widget/my_icons';
 import { builtInQuestions, type Model } from './feedback_model';
 
 function getItem({ item }: { item: Model }) {

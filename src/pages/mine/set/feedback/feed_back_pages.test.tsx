@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { Api } from '../../../../http/api';
-import { ServiceUrl } from '../../../../http/service_url';
-import { pickImage } from '../../../../platform/image_picker';
-import type { PickedFile } from '../../../../platform/image_picker.types';
-import { Routes } from '../../../../routers/routers';
-import { OverlayHost } from '../../../../widget/dialog/overlay_host';
-import { OverlayStore } from '../../../../widget/dialog/overlay_store';
-import type { FakeApi, FakeReply } from '../../../login/testing/fake_api';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { pickImage } from '@/platform/image_picker';
+import type { PickedFile } from '@/platform/image_picker.types';
+import { Routes } from '@/routers/routers';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
+import { OverlayStore } from '@/widget/dialog/overlay_store';
+import type { FakeApi, FakeReply } from '@/pages/login/testing/fake_api';
 import { FeedBackPage } from './feed_back_page';
 import { FeedBackSubmitPage } from './feed_back_submit_page';
 import { SUBMITTED_ALERT_MS } from './feed_back_submit_state';
 
-jest.mock('../../../../http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('../../../login/testing/fake_api');
+jest.mock('@/http/api', () => {
+  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
-jest.mock('../../../../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const api = Api.instance as unknown as FakeApi;
 const navigateTo = Routes.navigateTo as jest.Mock;

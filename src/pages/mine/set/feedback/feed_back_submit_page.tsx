@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../../../widget/app_text';
-import { Button } from '../../../../widget/button';
-import { MyIcons } from '../../../../widget/my_icons';
-import { HiddenPageTitle } from '../../../../widget/page_title';
-import { SafeAreaLayout } from '../../../../widget/safe_area_layout';
-import { FeedBackEditText } from '../../../../widget/textfield/feedback_edit_text';
+import { Text } from '@/widget/app_text';
+import { Button } from '@/widget/button';
+import { MyIcons } from '@/widget/my_icons';
+import { HiddenPageTitle } from '@/widget/page_title';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
+import { FeedBackEditText } from '@/widget/textfield/feedback_edit_text';
 import { useFeedBackSubmitState } from './feed_back_submit_state';
 import { PictureTiles } from './picture_tiles';
 

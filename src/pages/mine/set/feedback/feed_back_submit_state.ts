@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 
-import { Api } from '../../../../http/api';
-import { APIHttpRequest } from '../../../../http/http_model';
-import { ServiceUrl } from '../../../../http/service_url';
-import { pickImage, type PickedFile } from '../../../../platform/image_picker';
-import { Routes } from '../../../../routers/routers';
-import { ToastUtil } from '../../../../util/toast_util';
-import { str } from '../../../../util/value_util';
-import { showAlert } from '../../../../widget/dialog/alert';
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import { pickImage, type PickedFile } from '@/platform/image_picker';
+import { Routes } from '@/routers/routers';
+import { ToastUtil } from '@/util/toast_util';
+import { str } from '@/util/value_util';
+import { showAlert } from '@/widget/dialog/alert';
 import { MAX_PICTURES, placePicture, TOO_MANY_PICTURES, type TileSlot } from './picture_list';
 
 /** How long the "提交成功" alert shows: the fade of the help page opening over the old stack. */

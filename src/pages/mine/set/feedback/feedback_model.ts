@@ -1,4 +1,4 @@
-import { str, type JsonMap } from '../../../../util/value_util';
+import { str, type JsonMap } from '@/util/value_util';
 
 /** One question and its answer on the help page. */
 export class Model {

@@ -1,4 +1,4 @@
-import { str, type JsonMap } from '../../../../util/value_util';
+import { str, type JsonMap } from '@/util/value_util';
 import { maskMobile } from './mobile_mask';
 
 /** Shown for anything not bound yet, and until the profile has arrived. */

@@ -1,4 +1,4 @@
-import { showAlert } from '../../../../widget/dialog/alert';
+import { showAlert } from '@/widget/dialog/alert';
 
 export interface ChangeAlertOptions {
   title: string;

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api } from '../../../../http/api';
-import { ServiceUrl } from '../../../../http/service_url';
-import { Routes } from '../../../../routers/routers';
-import { UserUtil } from '../../../../util/user_util';
-import { OverlayHost } from '../../../../widget/dialog/overlay_host';
-import { OverlayStore } from '../../../../widget/dialog/overlay_store';
-import type { FakeApi } from '../../../login/testing/fake_api';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { UserUtil } from '@/util/user_util';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
+import { OverlayStore } from '@/widget/dialog/overlay_store';
+import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { UserPage } from './user_page';
 import { WechatBindPage } from './wechat_bind_page';
 import { WechatUpdatePage } from './wechat_update_page';
 
-jest.mock('../../../../http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('../../../login/testing/fake_api');
+jest.mock('@/http/api', () => {
+  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
-jest.mock('../../../../util/user_util', () => ({
+jest.mock('@/util/user_util', () => ({
   UserUtil: { saveUserInfo: jest.fn(), saveSelvaneInfo: jest.fn() },
 }));
 

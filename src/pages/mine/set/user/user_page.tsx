@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../../../routers/routers';
-import { AppBarLayout } from '../../../../widget/app_bar_layout';
-import { SafeAreaLayout } from '../../../../widget/safe_area_layout';
+import { Routes } from '@/routers/routers';
+import { AppBarLayout } from '@/widget/app_bar_layout';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
 import { AccountRow } from './account_row';
 import { useUserPageState } from './user_page_state';
 

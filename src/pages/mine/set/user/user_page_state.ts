@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { Routes } from '../../../../routers/routers';
-import { UserUtil } from '../../../../util/user_util';
-import { isJsonMap, map } from '../../../../util/value_util';
+import { Routes } from '@/routers/routers';
+import { UserUtil } from '@/util/user_util';
+import { isJsonMap, map } from '@/util/value_util';
 import { accountValues, UNBOUND, UNBOUND_VALUES, type AccountValues } from './account_values';
 import { showChangeAlert } from './change_alert';
 import { fetchProfile } from './profile_request';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppBarLayout } from '../../../../widget/app_bar_layout';
-import { SafeAreaLayout } from '../../../../widget/safe_area_layout';
+import { AppBarLayout } from '@/widget/app_bar_layout';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
 import { AccountRow } from './account_row';
 import { useWechatPageState } from './wechat_page_state';
 import { tapWechatRow, type WechatRow } from './wechat_rows';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { map } from '../../../../util/value_util';
+import { map } from '@/util/value_util';
 import { accountValues, UNBOUND_VALUES, type AccountValues } from './account_values';
 import { fetchProfile } from './profile_request';
 

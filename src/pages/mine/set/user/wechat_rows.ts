@@ -1,4 +1,4 @@
-import { Routes } from '../../../../routers/routers';
+import { Routes } from '@/routers/routers';
 import type { AccountValues } from './account_values';
 import { UNBOUND } from './account_values';
 import { showChangeAlert } from './change_alert';

@@ -1,13 +1,13 @@
-import { Constant } from '../../../../../constant/constant';
-import { ChatState } from '../../../../../chat/chat_state';
-import { FakeApi } from '../../../../../chat/testing/fake_api';
-import { MemoryDocuments } from '../../../../../chat/testing/fake_devices';
-import { FakeSocketServer } from '../../../../../chat/testing/fake_socket';
-import { FakeSound } from '../../../../../chat/testing/fake_sound';
-import { FakeTimers } from '../../../../../chat/testing/fake_timers';
-import { URLS } from '../../../../../chat/testing/chat_harness';
+import { Constant } from '@/constant/constant';
+import { ChatState } from '@/chat/chat_state';
+import { FakeApi } from '@/chat/testing/fake_api';
+import { MemoryDocuments } from '@/chat/testing/fake_devices';
+import { FakeSocketServer } from '@/chat/testing/fake_socket';
+import { FakeSound } from '@/chat/testing/fake_sound';
+import { FakeTimers } from '@/chat/testing/fake_timers';
+import { URLS } from '@/chat/testing/chat_harness';
 
-export { flush } from '../../../../../chat/testing/fake_timers';
+export { flush } from '@/chat/testing/fake_timers';
 export { URLS };
 
 export const USER_ID = 'u1';

@@ -1,4 +1,4 @@
-import { str, type JsonMap } from '../../../../../util/value_util';
+import { str, type JsonMap } from '@/util/value_util';
 
 /** One background picture of the viewer. */
 export class Model {

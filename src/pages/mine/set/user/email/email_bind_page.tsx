@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../../../widget/app_text';
-import { Button } from '../../../../../widget/button';
-import { SafeAreaLayout } from '../../../../../widget/safe_area_layout';
-import { EmailEditText } from '../../../../../widget/textfield/email_edit_text';
+import { Text } from '@/widget/app_text';
+import { Button } from '@/widget/button';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
+import { EmailEditText } from '@/widget/textfield/email_edit_text';
 import { useEmailBindState } from './email_bind_state';
 import { emailPageStyles } from './email_page_styles';
 import { EmailTopBar } from './email_top_bar';

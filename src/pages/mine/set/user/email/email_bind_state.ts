@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { Api } from '../../../../../http/api';
-import { APIHttpRequest } from '../../../../../http/http_model';
-import { ServiceUrl } from '../../../../../http/service_url';
-import { Routes } from '../../../../../routers/routers';
-import { UserUtil } from '../../../../../util/user_util';
-import { bool } from '../../../../../util/value_util';
-import { showAlert, showProgressAlert } from '../../../../../widget/dialog/alert';
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { UserUtil } from '@/util/user_util';
+import { bool } from '@/util/value_util';
+import { showAlert, showProgressAlert } from '@/widget/dialog/alert';
 import { isValidEmail } from './is_valid_email';
 
 export interface EmailBindState {

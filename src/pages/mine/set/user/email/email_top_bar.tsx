@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../../../../routers/routers';
-import { Text } from '../../../../../widget/app_text';
-import { PAGE_TITLE } from '../../../../../widget/page_title';
+import { Routes } from '@/routers/routers';
+import { Text } from '@/widget/app_text';
+import { PAGE_TITLE } from '@/widget/page_title';
 
 export interface EmailTopBarProps {
   /** Drawn at the right end, e.g. the page's confirm button. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../../../widget/app_text';
-import { SafeAreaLayout } from '../../../../../widget/safe_area_layout';
-import { EmailEditText } from '../../../../../widget/textfield/email_edit_text';
+import { Text } from '@/widget/app_text';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
+import { EmailEditText } from '@/widget/textfield/email_edit_text';
 import { useEmailUnBindState } from './email_un_bind_state';
 import { emailPageStyles } from './email_page_styles';
 import { EmailTopBar } from './email_top_bar';

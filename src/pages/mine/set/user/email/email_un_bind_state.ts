@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 
-import { Api } from '../../../../../http/api';
-import { APIHttpRequest } from '../../../../../http/http_model';
-import { ServiceUrl } from '../../../../../http/service_url';
-import { Routes } from '../../../../../routers/routers';
-import { UserUtil } from '../../../../../util/user_util';
-import { CLIENT_TYPE } from '../mobile/phone_steps';
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { UserUtil } from '@/util/user_util';
+import { CLIENT_TYPE } from '@/pages/mine/set/user/mobile/phone_steps';
 
 /** Removes the bound address, then stores it as empty; resolves whether that happened. */
 export async function unbindEmail(): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { showModal } from '../../../../../widget/dialog/modal';
-import { AlertView } from '../../../../../widget/dialog/alert';
+import { showModal } from '@/widget/dialog/modal';
+import { AlertView } from '@/widget/dialog/alert';
 
 /**
  * "确定要解除绑定". Drawn as a modal rather than a plain alert because "确定解除" must keep it

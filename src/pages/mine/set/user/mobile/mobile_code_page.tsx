@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
-import { AppBarLayout } from '../../../../../widget/app_bar_layout';
-import { Button } from '../../../../../widget/button';
-import { CodeText } from '../../../../../widget/code_text';
-import { SafeAreaLayout } from '../../../../../widget/safe_area_layout';
-import { CodeEditText } from '../../../../../widget/textfield/code_edit_text';
+import { AppBarLayout } from '@/widget/app_bar_layout';
+import { Button } from '@/widget/button';
+import { CodeText } from '@/widget/code_text';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
+import { CodeEditText } from '@/widget/textfield/code_edit_text';
 import { useMobileCodeState, type MobileCodeConfig } from './mobile_code_state';
 import { mobilePageStyles as styles } from './mobile_number_page';
 

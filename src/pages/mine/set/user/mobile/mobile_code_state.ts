@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { APIHttpResponse } from '../../../../../http/http_model';
-import { str } from '../../../../../util/value_util';
+import type { APIHttpResponse } from '@/http/http_model';
+import { str } from '@/util/value_util';
 import type { SendCodeStep, VerifyStep } from './phone_steps';
 import { postStep } from './post_step';
 

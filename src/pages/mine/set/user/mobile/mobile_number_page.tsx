@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppBarLayout } from '../../../../../widget/app_bar_layout';
-import { Text } from '../../../../../widget/app_text';
-import { Button } from '../../../../../widget/button';
-import { SafeAreaLayout } from '../../../../../widget/safe_area_layout';
-import { MobileEditText } from '../../../../../widget/textfield/mobile_edit_text';
+import { AppBarLayout } from '@/widget/app_bar_layout';
+import { Text } from '@/widget/app_text';
+import { Button } from '@/widget/button';
+import { SafeAreaLayout } from '@/widget/safe_area_layout';
+import { MobileEditText } from '@/widget/textfield/mobile_edit_text';
 import { useMobileNumberState, type MobileNumberConfig } from './mobile_number_state';
 
 export interface MobileNumberPageProps extends MobileNumberConfig {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { Routes } from '../../../../../routers/routers';
-import { str } from '../../../../../util/value_util';
+import { Routes } from '@/routers/routers';
+import { str } from '@/util/value_util';
 import type { SendCodeStep } from './phone_steps';
 import { postStep } from './post_step';
 

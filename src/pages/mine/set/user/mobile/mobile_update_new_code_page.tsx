@@ -1,4 +1,4 @@
-import { Routes } from '../../../../../routers/routers';
+import { Routes } from '@/routers/routers';
 import { MobileCodePage } from './mobile_code_page';
 import { newNumberSendCode, updatePhone } from './phone_steps';
 

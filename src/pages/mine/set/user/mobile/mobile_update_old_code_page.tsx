@@ -1,6 +1,6 @@
-import type { APIHttpResponse } from '../../../../../http/http_model';
-import { Routes } from '../../../../../routers/routers';
-import { str } from '../../../../../util/value_util';
+import type { APIHttpResponse } from '@/http/http_model';
+import { Routes } from '@/routers/routers';
+import { str } from '@/util/value_util';
 import { MobileCodePage } from './mobile_code_page';
 import { oldNumberSendCode, oldNumberVerify } from './phone_steps';
 

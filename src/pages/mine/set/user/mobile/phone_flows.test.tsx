@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Api } from '../../../../../http/api';
-import { ServiceUrl } from '../../../../../http/service_url';
-import { Routes } from '../../../../../routers/routers';
-import { OverlayHost } from '../../../../../widget/dialog/overlay_host';
-import type { FakeApi } from '../../../../login/testing/fake_api';
+import { Api } from '@/http/api';
+import { ServiceUrl } from '@/http/service_url';
+import { Routes } from '@/routers/routers';
+import { OverlayHost } from '@/widget/dialog/overlay_host';
+import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { MobileBindCodePage } from './mobile_bind_code_page';
 import { MobileBindPage } from './mobile_bind_page';
 import { MobileUpdateNewCodePage } from './mobile_update_new_code_page';
@@ -12,11 +12,11 @@ import { MobileUpdateNewPage } from './mobile_update_new_page';
 import { MobileUpdateOldCodePage } from './mobile_update_old_code_page';
 import { MobileUpdatePage } from './mobile_update_page';
 
-jest.mock('../../../../../http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('../../../../login/testing/fake_api');
+jest.mock('@/http/api', () => {
+  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
   return { Api: { instance: new Fake() } };
 });
-jest.mock('../../../../../routers/routers', () => ({
+jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 

@@ -1,4 +1,4 @@
-import { ServiceUrl } from '../../../../../http/service_url';
+import { ServiceUrl } from '@/http/service_url';
 
 /** Sent as "client_type" by every code request of the app. */
 export const CLIENT_TYPE = 'gateway_app';

@@ -1,5 +1,5 @@
-import { Api } from '../../../../../http/api';
-import { APIHttpRequest, type APIHttpResponse } from '../../../../../http/http_model';
+import { Api } from '@/http/api';
+import { APIHttpRequest, type APIHttpResponse } from '@/http/http_model';
 import type { PhoneStep } from './phone_steps';
 
 /** Posts a step; `onSuccess` runs only when the service accepted it. */
