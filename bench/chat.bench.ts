@@ -8,6 +8,7 @@ import { ChatState } from '@/chat/chat_state';
 import type { WebSocketLike } from '@/chat/channel/web_socket_like';
 import type { ChatApi, ChatSound } from '@/chat/chat_dependencies';
 import { systemTimers } from '@/audio/audio_ports';
+import { endFrame, textFrame, voiceFrame, type ReplyFrame } from '@/wire/channel_frames';
 
 const longReply = 10_000;
 /** A reply as long as the service's usual ones, and how many of them one round streams. */
@@ -23,25 +24,12 @@ function replyFrames(frameCount: number, clipEvery: number): string[] {
   const frames: string[] = [];
   for (let i = 1; i < frameCount; i++) {
     const isClip = i % clipEvery === 0;
-    frames.push(
-      JSON.stringify({
-        message_type: isClip ? 'message_voice' : 'message_text',
-        message_label: reply,
-        message_content: isClip ? `https://svc/voice/${i}.wav` : `第${i}段文字，`,
-        message_index: i,
-        message_last: false,
-      }),
-    );
+    const frame = isClip
+      ? voiceFrame(reply, `https://svc/voice/${i}.wav`, i)
+      : textFrame(reply, `第${i}段文字，`, i);
+    frames.push(JSON.stringify(frame));
   }
-  frames.push(
-    JSON.stringify({
-      message_type: 'message_voice',
-      message_label: reply,
-      message_content: '',
-      message_index: 0,
-      message_last: true,
-    }),
-  );
+  frames.push(JSON.stringify(endFrame(reply)));
   return frames;
 }
 
@@ -149,8 +137,7 @@ async function throughJsonParse(replies: string[][]): Promise<number> {
   let elapsed = 0;
   for (const frames of replies) {
     const started = performance.now();
-    for (const frame of frames)
-      sink += (JSON.parse(frame) as { message_index: number }).message_index;
+    for (const frame of frames) sink += (JSON.parse(frame) as ReplyFrame).message_index;
     await drain();
     elapsed += performance.now() - started;
   }

@@ -6,10 +6,13 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 
+import { endFrame, textFrame, voiceFrame } from '@/wire/channel_frames';
+
 import { requireChromium } from '../scripts/find_chromium.mjs';
 
 import { openDatabase } from '../server/db/database';
 import { MessageStore } from '../server/db/messages';
+import { writeWav } from '../server/media/wav';
 import { signIn, startAppService } from './support/app_session';
 
 // In the page: when a marked text frame (⟦n⟧) reaches the WebSocket and when its text is on
@@ -143,20 +146,7 @@ function toneWav(seconds: number, hz: number): Buffer {
   for (let i = 0; i < count; i++) {
     data.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / rate)), i * 2);
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return writeWav({ audioFormat: 1, channels: 1, sampleRate: rate, bitsPerSample: 16 }, data);
 }
 
 /** 1,000 alternating question and answer bubbles, oldest first, numbered in their text. */
@@ -183,16 +173,6 @@ function seedConversation(dataDir: string, userId: string): void {
     }
   })();
   db.close();
-}
-
-function frame(label: string, type: string, content: string, index: number, last = false) {
-  return JSON.stringify({
-    message_type: type,
-    message_label: label,
-    message_content: content,
-    message_index: index,
-    message_last: last,
-  });
 }
 
 /** Sends a typed question through the input bar and returns its reply label. */
@@ -296,11 +276,11 @@ async function streamChunks({ page, channel }: Opened): Promise<ChunkTimes[]> {
   const label = await ask(page, '讲个长一点的故事吧');
   await page.getByLabel('正在加载').first().waitFor();
   for (let i = 1; i <= CHUNKS; i++) {
-    channel().send(frame(label, 'message_text', `第${i}句⟦${i}⟧。`, i));
+    channel().send(JSON.stringify(textFrame(label, `第${i}句⟦${i}⟧。`, i)));
     await page.waitForTimeout(50);
   }
   await page.waitForTimeout(300);
-  channel().send(frame(label, 'message_voice', '', 0, true));
+  channel().send(JSON.stringify(endFrame(label)));
   return page.evaluate(() =>
     [...window.__bench.arrived].flatMap(([key, at]) => {
       const { painted, inPage, firstFrame, drawnInFrame } = window.__bench;
@@ -322,9 +302,9 @@ async function playClips({ page, channel }: Opened, serviceUrl: string) {
   const label = await ask(page, '再唱首歌吧');
   for (let i = 0; i < CLIPS; i++) {
     const url = new URL(`bench-clips/${i}.wav`, serviceUrl).href;
-    channel().send(frame(label, 'message_voice', url, i + 1));
+    channel().send(JSON.stringify(voiceFrame(label, url, i + 1)));
   }
-  channel().send(frame(label, 'message_voice', '', 0, true));
+  channel().send(JSON.stringify(endFrame(label)));
   await page.waitForFunction((n) => window.__bench.clipEnds.length >= n, CLIPS, {
     timeout: 60_000,
   });

@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Envelope, SignIn, TestService } from './test/harness';
+import type { Envelope } from '@/wire/envelope';
+
+import type { SignIn, TestService } from './test/harness';
 import { Channel, Client, startService } from './test/harness';
 
 interface Running {

@@ -3,13 +3,15 @@ import http from 'node:http';
 
 import WebSocket from 'ws';
 
-interface Frame {
-  message_type: string;
-  message_label: string;
-  message_content: string;
-  message_index: number;
-  message_last: boolean;
-}
+import {
+  heartbeatFrame,
+  MESSAGE_TEXT,
+  MESSAGE_VOICE,
+  registerFrame,
+  WS_HEARTBEAT,
+  type ReplyFrame,
+} from '@/wire/channel_frames';
+import type { Envelope, RequestBody } from '@/wire/envelope';
 
 /** What arrived for one reply label. */
 export interface ReplyTrace {
@@ -25,8 +27,9 @@ export interface ReplyTrace {
   lastIndex: { text: number; voice: number };
 }
 
-function envelopeBody(data: Record<string, unknown>): string {
-  return JSON.stringify({ data, payload: {} });
+function envelopeBody(data: RequestBody['data']): string {
+  const body: RequestBody = { data, payload: {} };
+  return JSON.stringify(body);
 }
 
 /** One simulated app: its own number, session cookie and channel. */
@@ -67,11 +70,7 @@ export class LoadClient {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
-            const reply = JSON.parse(Buffer.concat(chunks).toString()) as {
-              code: number;
-              message: string;
-              data: Record<string, unknown>;
-            };
+            const reply = JSON.parse(Buffer.concat(chunks).toString()) as Envelope;
             if (reply.code === 0) resolve(reply.data);
             else reject(new Error(`${path}: ${reply.message}`));
           });
@@ -105,12 +104,7 @@ export class LoadClient {
       socket.once('error', reject);
     });
     socket.on('message', (data) => this.onFrame(data.toString()));
-    socket.send(
-      JSON.stringify({
-        ws_type: 'ws_message_register',
-        ws_data: { user_id: this.userId, token: this.token, room_id: room },
-      }),
-    );
+    socket.send(JSON.stringify(registerFrame(this.userId, this.token, room)));
     this.socket = socket;
     await this.heartbeat();
   }
@@ -120,34 +114,34 @@ export class LoadClient {
   private heartbeat(): Promise<void> {
     return new Promise((resolve) => {
       this.heartbeatWaiter = resolve;
-      this.socket!.send(JSON.stringify({ ws_type: 'ws_message_heartbeat', ws_data: null }));
+      this.socket!.send(JSON.stringify(heartbeatFrame()));
     });
   }
 
   /** A heartbeat without waiting for its echo, so a long run keeps the socket registered. */
   beat(): void {
-    this.socket?.send(JSON.stringify({ ws_type: 'ws_message_heartbeat', ws_data: null }));
+    this.socket?.send(JSON.stringify(heartbeatFrame()));
   }
 
   private onFrame(text: string): void {
-    if (text.includes('ws_message_heartbeat')) {
+    if (text.includes(WS_HEARTBEAT)) {
       this.heartbeatWaiter?.();
       return;
     }
-    const frame = JSON.parse(text) as Frame;
+    const frame = JSON.parse(text) as ReplyFrame;
     const trace = this.traces.get(frame.message_label);
     if (!trace) return;
     trace.frames += 1;
     if (trace.ended) trace.outOfOrder += 1;
-    if (frame.message_type === 'message_text') {
+    if (frame.message_type === MESSAGE_TEXT) {
       trace.firstTextAt ??= performance.now();
       if (frame.message_index !== trace.lastIndex.text + 1) trace.outOfOrder += 1;
       trace.lastIndex.text = Math.max(trace.lastIndex.text, frame.message_index);
       trace.texts.set(frame.message_index, frame.message_content);
-    } else if (frame.message_type === 'message_voice' && frame.message_last) {
+    } else if (frame.message_type === MESSAGE_VOICE && frame.message_last) {
       trace.ended = true;
       if (this.waiting?.label === frame.message_label) this.waiting.done();
-    } else if (frame.message_type === 'message_voice') {
+    } else if (frame.message_type === MESSAGE_VOICE) {
       trace.firstClip ??= { at: performance.now(), url: frame.message_content };
       if (frame.message_index !== trace.lastIndex.voice + 1) trace.outOfOrder += 1;
       trace.lastIndex.voice = Math.max(trace.lastIndex.voice, frame.message_index);

@@ -3,6 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { encodeWav } from '@/audio/wav_writer';
+
 const RATE = 48_000;
 
 /** A voice-like sound: a wobbling 220 Hz tone with syllable-like loudness, at about half scale. */
@@ -12,31 +14,12 @@ function speech(t: number): number {
   return 0.5 * syllables * Math.sin(2 * Math.PI * pitch * t);
 }
 
-function wavBytes(samples: Float32Array): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((value, i) => data.writeInt16LE(Math.round(value * 32767), i * 2));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
 /** Writes `speechSeconds` of speech followed by `silenceSeconds` of silence; returns the path. */
 export function speechThenSilence(speechSeconds: number, silenceSeconds: number): string {
   const samples = new Float32Array(Math.round((speechSeconds + silenceSeconds) * RATE));
   const speechEnd = speechSeconds * RATE;
   for (let i = 0; i < speechEnd; i++) samples[i] = speech(i / RATE);
   const path = join(tmpdir(), `chat-e2e-${speechSeconds}-${silenceSeconds}.wav`);
-  writeFileSync(path, wavBytes(samples));
+  writeFileSync(path, encodeWav([samples], RATE));
   return path;
 }

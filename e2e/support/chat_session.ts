@@ -2,18 +2,12 @@
 // commands of the developer log, in the order they came.
 import { expect, type Page, type WebSocketRoute } from '@playwright/test';
 
+import type { ReplyFrame } from '@/wire/channel_frames';
+
 import { signInWithWechat } from './account_session';
 import { resetService } from './login_flow';
 
 export const COMPANION_ID = 'fuluolan';
-
-export interface ReplyFrame {
-  message_type: string;
-  message_label: string;
-  message_content: string;
-  message_index: number;
-  message_last: boolean;
-}
 
 export interface ChatSession {
   /** Frames received on the chat channel, heartbeats left out. */

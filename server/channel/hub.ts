@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 
-import type { ReplyFrame } from './frames';
+import type { ReplyFrame } from '@/wire/channel_frames';
+
 import { defaultSendBudget, sendWithinBudget } from './send_budget';
 
 function roomKey(userId: string, companionId: string): string {

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { heartbeatFrame, unregisterFrame, WS_REGISTER } from '@/wire/channel_frames';
+
 import type { SignIn, TestService } from '../test/harness';
 import { Channel, Client, startService } from '../test/harness';
 import { backlogCloseCode, sendWithinBudget } from './send_budget';
@@ -18,11 +20,11 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
+// Sent as raw text: some cases give members of the wrong kind on purpose.
 function register(channel: Channel, userId: unknown, token: unknown, roomId: unknown) {
-  channel.send({
-    ws_type: 'ws_message_register',
-    ws_data: { user_id: userId, token, room_id: roomId },
-  });
+  channel.socket.send(
+    JSON.stringify({ ws_type: WS_REGISTER, ws_data: { user_id: userId, token, room_id: roomId } }),
+  );
 }
 
 describe('registration', () => {
@@ -86,10 +88,7 @@ describe('delivery', () => {
     const otherRoom = await Channel.register(service.url, alice.auth, 'xingye');
     const otherUser = await Channel.register(service.url, bob.auth, 'fuluolan');
     const leaving = await Channel.register(service.url, alice.auth, 'fuluolan');
-    leaving.send({
-      ws_type: 'ws_message_unregister',
-      ws_data: { user_id: alice.auth.profile.id, room_id: 'fuluolan' },
-    });
+    leaving.send(unregisterFrame(alice.auth.profile.id as string, 'fuluolan'));
     await leaving.heartbeat();
     const label = randomUUID();
     await alice.client.post('chat/text/stream', {
@@ -125,10 +124,7 @@ describe('idle sockets', () => {
   test('heartbeats of a socket that never registers do not keep it open', async () => {
     const channel = await Channel.open(quick.url);
     const started = Date.now();
-    const beat = setInterval(
-      () => channel.send({ ws_type: 'ws_message_heartbeat', ws_data: null }),
-      100,
-    );
+    const beat = setInterval(() => channel.send(heartbeatFrame()), 100);
     const closed = await channel.closed;
     clearInterval(beat);
     expect(closed.code).toBe(closeCodes.idle);
@@ -138,10 +134,7 @@ describe('idle sockets', () => {
   test('a registered socket that keeps beating stays open', async () => {
     const client = new Client(quick.url);
     const channel = await Channel.register(quick.url, await client.signIn(), 'mobai');
-    const beat = setInterval(
-      () => channel.send({ ws_type: 'ws_message_heartbeat', ws_data: null }),
-      100,
-    );
+    const beat = setInterval(() => channel.send(heartbeatFrame()), 100);
     await new Promise((resolve) => setTimeout(resolve, 900));
     clearInterval(beat);
     expect(channel.socket.readyState).toBe(channel.socket.OPEN);
@@ -150,7 +143,7 @@ describe('idle sockets', () => {
 });
 
 describe('clients that do not read', () => {
-  const beat = JSON.stringify({ ws_type: 'ws_message_heartbeat', ws_data: null });
+  const beat = JSON.stringify(heartbeatFrame());
 
   test('a heartbeat flood from a socket that stops reading gets one echo per interval', async () => {
     const channel = await Channel.open(service.url);

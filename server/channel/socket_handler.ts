@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 
 import { companionById } from '../companion/personas';
 import type { UserRow } from '../db/users';
-import type { ClientFrame } from './frames';
+import type { ParsedClientFrame } from './frames';
 import { heartbeatEcho, parseClientFrame } from './frames';
 import type { ChannelHub } from './hub';
 import { sendWithinBudget } from './send_budget';
@@ -69,7 +69,7 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
     room = undefined;
   };
 
-  const register = (frame: Extract<ClientFrame, { kind: 'register' }>) => {
+  const register = (frame: Extract<ParsedClientFrame, { kind: 'register' }>) => {
     const user = options.userForToken(frame.token);
     if (!user) return socket.close(closeCodes.badToken, '登录已失效');
     if (user.id !== frame.userId) return socket.close(closeCodes.notYours, '用户不匹配');
@@ -80,7 +80,7 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
     clearTimeout(registerTimer);
   };
 
-  const handle = (frame: ClientFrame) => {
+  const handle = (frame: ParsedClientFrame) => {
     switch (frame.kind) {
       case 'heartbeat':
         return echoHeartbeat();

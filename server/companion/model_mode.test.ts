@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { parseWav } from '../media/wav';
+import { parseWav, writeWav } from '../media/wav';
 import type { TestService } from '../test/harness';
 import { Channel, Client, startService, voiceForm, wavBytes } from '../test/harness';
 
@@ -77,6 +77,9 @@ beforeAll(async () => {
   const base = await fake.start();
   toolDir = mkdtempSync(path.join(os.tmpdir(), 'companion tts '));
   const script = path.join(toolDir, 'tts.js');
+  const clip = path.join(toolDir, 'clip.wav');
+  const oneSecond = { audioFormat: 1, channels: 1, sampleRate: 16000, bitsPerSample: 16 };
+  writeFileSync(clip, writeWav(oneSecond, Buffer.alloc(32000, 1)));
   // Writes what it read on stdin next to itself and answers with a fixed one-second WAV.
   writeFileSync(
     script,
@@ -85,19 +88,13 @@ beforeAll(async () => {
      process.stdin.on('data', (c) => chunks.push(c));
      process.stdin.on('end', () => {
        fs.appendFileSync(process.argv[2], Buffer.concat(chunks).toString() + '\\n');
-       const data = Buffer.alloc(32000, 1);
-       const h = Buffer.alloc(44);
-       h.write('RIFF', 0); h.writeUInt32LE(36 + data.length, 4); h.write('WAVE', 8);
-       h.write('fmt ', 12); h.writeUInt32LE(16, 16); h.writeUInt16LE(1, 20); h.writeUInt16LE(1, 22);
-       h.writeUInt32LE(16000, 24); h.writeUInt32LE(32000, 28); h.writeUInt16LE(2, 32); h.writeUInt16LE(16, 34);
-       h.write('data', 36); h.writeUInt32LE(data.length, 40);
-       process.stdout.write(Buffer.concat([h, data]));
+       process.stdout.write(fs.readFileSync(process.argv[3]));
      });`,
   );
   service = await startService({
     llm: { url: `${base}/v1/chat/completions`, model: 'fake-model', apiKey },
     asr: { url: `${base}/v1/audio/transcriptions`, model: 'fake-asr', apiKey },
-    ttsCommand: [process.execPath, script, path.join(toolDir, 'spoken.txt')],
+    ttsCommand: [process.execPath, script, path.join(toolDir, 'spoken.txt'), clip],
   });
 });
 

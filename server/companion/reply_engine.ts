@@ -1,6 +1,7 @@
+import type { ReplyFrame } from '@/wire/channel_frames';
+import { CMD_DANCE, commandFrame, endFrame, textFrame, voiceFrame } from '@/wire/channel_frames';
+
 import { randomHexName } from '../auth/secrets';
-import { commandFrame, endFrame, textFrame, voiceFrame } from '../channel/frames';
-import type { ReplyFrame } from '../channel/frames';
 import type { ChannelHub } from '../channel/hub';
 import type { Stores } from '../db/stores';
 import { absoluteUrl } from '../http/origin';
@@ -177,7 +178,7 @@ export class ReplyEngine {
     splitter.flush().forEach(speak);
     await clipChain;
     if (aborted) throw new Aborted();
-    if (asksToDance(job.question)) send(commandFrame(job.label, 'cmd_dance'));
+    if (asksToDance(job.question)) send(commandFrame(job.label, CMD_DANCE));
     send(endFrame(job.label));
     await this.store(job, text, clips, state.delivered);
   }

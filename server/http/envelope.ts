@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import type { Envelope } from '@/wire/envelope';
+
 import { isoWithOffset } from '../util/time';
 
 /** Non-zero business codes; 0 is success. */
@@ -18,15 +20,6 @@ export const ErrorCode = {
   noRoute: 404,
   internal: 500,
 } as const;
-
-export interface Envelope {
-  code: number;
-  status: number;
-  timestamp: string;
-  message: string;
-  data: Record<string, unknown>;
-  trace_id: string;
-}
 
 /** A failure the caller can act on; becomes an envelope with a non-zero code. */
 export class ApiError extends Error {

@@ -1,3 +1,6 @@
+import type { RequestBody } from '@/wire/envelope';
+import type { Loose } from '@/wire/loose';
+
 import { ApiError, ErrorCode } from './envelope';
 import { fieldMessages } from './field_labels';
 
@@ -14,12 +17,13 @@ function invalid(message: string): ApiError {
 /** The "data" member of a request body {"data": {...}, "payload": {}}. */
 export function requestData(body: unknown): Fields {
   if (!isObject(body)) throw invalid('请求内容格式不正确，请重试');
-  if (!('data' in body)) throw invalid(fieldMessages.missing('data'));
-  if (!isObject(body.data)) throw invalid(fieldMessages.wrongKind('data'));
-  if ('payload' in body && body.payload !== null && !isObject(body.payload)) {
+  const { data, payload }: Loose<RequestBody> = body;
+  if (data === undefined) throw invalid(fieldMessages.missing('data'));
+  if (!isObject(data)) throw invalid(fieldMessages.wrongKind('data'));
+  if (payload !== undefined && payload !== null && !isObject(payload)) {
     throw invalid(fieldMessages.wrongKind('payload'));
   }
-  return new Fields(body.data);
+  return new Fields(data);
 }
 
 interface TextRule {

@@ -1,4 +1,5 @@
-import type { Envelope } from './envelope';
+import type { Envelope } from '@/wire/envelope';
+
 import { envelope } from './envelope';
 
 /** A success envelope; "message" is never empty, the app treats an empty one as failure. */

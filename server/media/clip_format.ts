@@ -1,5 +1,5 @@
 import type { WavInfo } from './wav';
-import { parseWav, wavHeader } from './wav';
+import { parseWav, writeWav } from './wav';
 
 export const clipRate = 16000;
 const clipFormat = { audioFormat: 1, channels: 1, sampleRate: clipRate, bitsPerSample: 16 };
@@ -116,5 +116,5 @@ export function toVoiceClip(wav: Buffer): Buffer | undefined {
   const gain = peak > peakLimit ? peakLimit / peak : 1;
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i += 1) pcm[i] = Math.round(samples[i] * gain);
-  return Buffer.concat([wavHeader(clipFormat, pcm.byteLength), Buffer.from(pcm.buffer)]);
+  return writeWav(clipFormat, Buffer.from(pcm.buffer));
 }

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 
+import type { ReplyFrame } from '@/wire/channel_frames';
+
 import { parseWav } from '../media/wav';
-import type { Frame, SignIn, TestService } from '../test/harness';
+import type { SignIn, TestService } from '../test/harness';
 import { Channel, Client, startService, voiceForm, wavBytes } from '../test/harness';
 
 let service: TestService;
@@ -26,7 +28,7 @@ function ask(client: Client, text: string, label: string = randomUUID(), room = 
   });
 }
 
-function ofLabel(frames: Frame[], label: string): Frame[] {
+function ofLabel(frames: ReplyFrame[], label: string): ReplyFrame[] {
   return frames.filter((frame) => frame.message_label === label);
 }
 

@@ -4,17 +4,13 @@ import path from 'node:path';
 
 import WebSocket from 'ws';
 
+import type { AppFrame, ReplyFrame } from '@/wire/channel_frames';
+import { heartbeatFrame, registerFrame, WS_HEARTBEAT } from '@/wire/channel_frames';
+import type { Envelope, RequestBody } from '@/wire/envelope';
+
 import type { RunningServer, ServerOptions } from '../app';
 import { createServer } from '../app';
-
-export interface Envelope {
-  code: number;
-  status: number;
-  timestamp: string;
-  message: string;
-  data: Record<string, unknown>;
-  trace_id: string;
-}
+import { writeWav } from '../media/wav';
 
 export interface TestService {
   server: RunningServer;
@@ -79,11 +75,12 @@ export class Client {
     return response;
   }
 
-  async post(pathName: string, data: unknown): Promise<Envelope> {
+  async post(pathName: string, data: RequestBody['data']): Promise<Envelope> {
+    const body: RequestBody = { data, payload: {} };
     const response = await this.raw(pathName, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ data, payload: {} }),
+      body: JSON.stringify(body),
     });
     return (await response.json()) as Envelope;
   }
@@ -117,14 +114,6 @@ export class Client {
   }
 }
 
-export interface Frame {
-  message_type: string;
-  message_label: string;
-  message_content: string;
-  message_index: number;
-  message_last: boolean;
-}
-
 /** A channel connection that records every frame it receives. */
 export class Channel {
   readonly texts: string[] = [];
@@ -154,35 +143,30 @@ export class Channel {
 
   static async register(base: string, auth: SignIn, roomId: string): Promise<Channel> {
     const channel = await Channel.open(base);
-    channel.send({
-      ws_type: 'ws_message_register',
-      ws_data: { user_id: auth.profile.id, token: auth.token, room_id: roomId },
-    });
+    channel.send(registerFrame(auth.profile.id as string, auth.token, roomId));
     // The register frame has no answer; a heartbeat round trip shows it was handled.
     await channel.heartbeat();
     return channel;
   }
 
-  send(frame: unknown): void {
+  send(frame: AppFrame): void {
     this.socket.send(JSON.stringify(frame, null, 2));
   }
 
   async heartbeat(): Promise<void> {
     const before = this.texts.length;
-    this.send({ ws_type: 'ws_message_heartbeat', ws_data: null });
-    await this.until(() =>
-      this.texts.slice(before).some((t) => t.includes('ws_message_heartbeat')),
-    );
+    this.send(heartbeatFrame());
+    await this.until(() => this.texts.slice(before).some((t) => t.includes(WS_HEARTBEAT)));
   }
 
-  frames(): Frame[] {
+  frames(): ReplyFrame[] {
     return this.texts
-      .filter((t) => !t.includes('ws_message_heartbeat'))
-      .map((t) => JSON.parse(t) as Frame);
+      .filter((t) => !t.includes(WS_HEARTBEAT))
+      .map((t) => JSON.parse(t) as ReplyFrame);
   }
 
   /** Waits until the reply with this label has sent its end marker. */
-  async replyEnd(label: string): Promise<Frame[]> {
+  async replyEnd(label: string): Promise<ReplyFrame[]> {
     await this.until(() => this.frames().some((f) => f.message_label === label && f.message_last));
     return this.frames();
   }
@@ -213,27 +197,14 @@ export function wavBytes(seconds: number, amplitude: number, rate = 16000, chann
   for (let i = 0; amplitude !== 0 && i < samples; i += 1) {
     data.writeInt16LE(Math.round(amplitude * Math.sin((2 * Math.PI * 220 * i) / rate)), i * 2);
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(channels, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * channels * 2, 28);
-  header.writeUInt16LE(channels * 2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return writeWav({ audioFormat: 1, channels, sampleRate: rate, bitsPerSample: 16 }, data);
 }
 
 /** The voice upload as the app sends it: "params" JSON text and "bytes" without a file name. */
-export function voiceForm(data: Record<string, unknown>, audio: Buffer): FormData {
+export function voiceForm(data: RequestBody['data'], audio: Buffer): FormData {
+  const params: RequestBody = { data, payload: {} };
   const form = new FormData();
-  form.append('params', JSON.stringify({ data, payload: {} }));
+  form.append('params', JSON.stringify(params));
   form.append('bytes', new Blob([new Uint8Array(audio)]));
   return form;
 }

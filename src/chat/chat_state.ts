@@ -4,6 +4,7 @@ import { fireViewerCommand } from '@/event/WebViewCommandEvent';
 import { APIHttpRequest } from '@/http/http_model';
 import { ToastUtil } from '@/util/toast_util';
 import { str } from '@/util/value_util';
+import { CMD_DANCE } from '@/wire/channel_frames';
 import { BubbleList } from './bubble_list';
 import { CallTurns } from './call_turns';
 import {
@@ -338,7 +339,7 @@ export class ChatState extends ChatObservable {
   private _onFrame(m: WebSocketMessage): void {
     this._watch.sign(m.label);
     if (m.type === MESSAGE_COMMAND) {
-      if (m.content === 'cmd_dance' && isReplyOf(this._status, m.label)) this._dance = m.label;
+      if (m.content === CMD_DANCE && isReplyOf(this._status, m.label)) this._dance = m.label;
       return;
     }
     if (m.index === 1) this._bubbles.reveal(m.label);

@@ -1,4 +1,5 @@
 import { int, map, str, type JsonMap } from '@/util/value_util';
+import type { ReceivedEnvelope, RequestBody } from '@/wire/envelope';
 import { parseTimeStr } from './parse_time_str';
 
 /** The body of every POST and the "params" of every upload: {"data": fields, "payload": {}}. */
@@ -11,7 +12,7 @@ export class APIHttpRequest {
     this.data = fields.data ?? {};
   }
 
-  toJson(): { data: JsonMap; payload: JsonMap } {
+  toJson(): RequestBody {
     return { data: this.data, payload: {} };
   }
 }
@@ -49,19 +50,19 @@ export class APIHttpResponse {
   }
 
   /** Reads a decoded reply body; an empty map is the envelope (500, "服务器返回数据为空"). */
-  static fromJson(json: JsonMap): APIHttpResponse {
+  static fromJson(json: ReceivedEnvelope): APIHttpResponse {
     if (Object.keys(json).length === 0) {
       return new APIHttpResponse({ code: 500, message: EMPTY_REPLY_MESSAGE });
     }
-    const payload = json['data'] !== null && json['data'] !== undefined ? 'data' : 'result';
+    const payload = json.data !== null && json.data !== undefined ? json.data : json.result;
     return new APIHttpResponse({
-      code: int(json['code'], 0),
-      status: int(json['status'], 200),
-      timestamp: parseTimeStr(str(json['timestamp'])),
-      message: str(json['message']),
-      data: { ...map(json[payload]) },
-      sessionId: typeof json['session_id'] === 'string' ? json['session_id'] : undefined,
-      traceId: typeof json['trace_id'] === 'string' ? json['trace_id'] : undefined,
+      code: int(json.code, 0),
+      status: int(json.status, 200),
+      timestamp: parseTimeStr(str(json.timestamp)),
+      message: str(json.message),
+      data: { ...map(payload) },
+      sessionId: typeof json.session_id === 'string' ? json.session_id : undefined,
+      traceId: typeof json.trace_id === 'string' ? json.trace_id : undefined,
     });
   }
 

@@ -1,9 +1,8 @@
 import { UUID } from '@/util/uuid';
 import { asRecord, readString } from './record_reader';
 
-export const MESSAGE_TEXT = 'message_text';
-export const MESSAGE_VOICE = 'message_voice';
-export const MESSAGE_COMMAND = 'message_command';
+// History entries name their kind with the words the channel's reply frames use.
+export { MESSAGE_COMMAND, MESSAGE_TEXT, MESSAGE_VOICE } from '@/wire/channel_frames';
 export const SENDER_USER = 'sender_user';
 export const SENDER_COMPANION = 'sender_companion';
 

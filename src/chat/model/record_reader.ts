@@ -1,4 +1,6 @@
 // Strict readers for decoded JSON records: absent or null takes the default, any other kind fails.
+// A record typed as a wire shape only accepts that shape's member names.
+import type { Loose } from '@/wire/loose';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -16,14 +18,14 @@ export function asRecord(value: unknown): JsonRecord {
   return value as JsonRecord;
 }
 
-export function readString(map: JsonRecord, key: string, fallback: string): string {
+export function readString<T>(map: Loose<T>, key: keyof T & string, fallback: string): string {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new RecordFormatError(`"${key}" is not a string`);
   return value;
 }
 
-export function readInteger(map: JsonRecord, key: string, fallback: number): number {
+export function readInteger<T>(map: Loose<T>, key: keyof T & string, fallback: number): number {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -32,7 +34,7 @@ export function readInteger(map: JsonRecord, key: string, fallback: number): num
   return value;
 }
 
-export function readBoolean(map: JsonRecord, key: string, fallback: boolean): boolean {
+export function readBoolean<T>(map: Loose<T>, key: keyof T & string, fallback: boolean): boolean {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw new RecordFormatError(`"${key}" is not a boolean`);

@@ -1,3 +1,5 @@
+import type { ReplyFrame } from '@/wire/channel_frames';
+import type { Loose } from '@/wire/loose';
 import { asRecord, readBoolean, readInteger, readString } from './record_reader';
 
 /** One frame received on the chat channel. */
@@ -15,7 +17,7 @@ export class WebSocketMessage {
 export class WebSocketMessageUtil {
   /** Builds a frame record; throws RecordFormatError for a value of the wrong kind. */
   static saveWebSocketMessage(value: unknown): WebSocketMessage {
-    const map = asRecord(value);
+    const map: Loose<ReplyFrame> = asRecord(value);
     return new WebSocketMessage(
       readString(map, 'message_type', ''),
       readString(map, 'message_label', ''),

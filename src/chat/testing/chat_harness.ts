@@ -7,6 +7,7 @@ import {
 import { EventBus } from '@/event/event_bus';
 import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { ChatState } from '@/chat/chat_state';
+import { commandFrame, type ReplyFrame } from '@/wire/channel_frames';
 import { FakeApi } from './fake_api';
 import { MemoryDocuments } from './fake_devices';
 import { FakeSocketServer } from './fake_socket';
@@ -73,46 +74,15 @@ export function chatHarness() {
       await flush();
     },
     /** Pushes reply frames on the current socket. */
-    push(...frames: unknown[]) {
+    push(...frames: (ReplyFrame | string)[]) {
       for (const frame of frames) sockets.last.push(frame);
     },
   };
 }
 
-export function text(label: string, content: string, index: number) {
-  return {
-    message_type: 'message_text',
-    message_label: label,
-    message_content: content,
-    message_index: index,
-  };
-}
+export { endFrame as end, textFrame as text, voiceFrame as voice } from '@/wire/channel_frames';
 
-export function voice(label: string, url: string, index: number) {
-  return {
-    message_type: 'message_voice',
-    message_label: label,
-    message_content: url,
-    message_index: index,
-    message_last: false,
-  };
-}
-
-export function end(label: string) {
-  return {
-    message_type: 'message_voice',
-    message_label: label,
-    message_content: '',
-    message_index: 0,
-    message_last: true,
-  };
-}
-
-export function command(content: string, index = 0) {
-  return {
-    message_type: 'message_command',
-    message_label: 'L2',
-    message_content: content,
-    message_index: index,
-  };
+/** A command frame; `index` other than 0 checks that a command never reveals a bubble. */
+export function command(content: string, index = 0): ReplyFrame {
+  return { ...commandFrame('L2', content), message_index: index };
 }

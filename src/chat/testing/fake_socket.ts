@@ -1,7 +1,14 @@
 import { SOCKET_OPEN, type WebSocketLike } from '@/chat/channel/web_socket_like';
+import {
+  heartbeatFrame,
+  WS_HEARTBEAT,
+  type AppFrame,
+  type ReplyFrame,
+} from '@/wire/channel_frames';
 
 const CONNECTING = 0;
-const HEARTBEAT_ECHO = '{"ws_type":"ws_message_heartbeat","ws_data":null}';
+// Written as the service writes it: compact, unlike the app's indented frames.
+const HEARTBEAT_ECHO = JSON.stringify(heartbeatFrame());
 const CLOSED = 3;
 
 /** One socket whose peer is the test: it opens, pushes frames, drops or fails on command. */
@@ -21,7 +28,7 @@ export class FakeSocket implements WebSocketLike {
   send(data: string): void {
     if (this.readyState !== SOCKET_OPEN) throw new Error('send on a socket that is not open');
     this.sent.push(data);
-    if (this.echoesHeartbeats && data.includes('ws_message_heartbeat')) {
+    if (this.echoesHeartbeats && data.includes(WS_HEARTBEAT)) {
       this.push(HEARTBEAT_ECHO);
     }
   }
@@ -36,7 +43,7 @@ export class FakeSocket implements WebSocketLike {
     this.onopen?.({});
   }
 
-  push(frame: unknown): void {
+  push(frame: ReplyFrame | string): void {
     this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
   }
 
@@ -54,8 +61,8 @@ export class FakeSocket implements WebSocketLike {
   }
 
   /** Sent frames decoded, heartbeats included. */
-  get frames(): { ws_type: string; ws_data: unknown }[] {
-    return this.sent.map((text) => JSON.parse(text) as { ws_type: string; ws_data: unknown });
+  get frames(): AppFrame[] {
+    return this.sent.map((text) => JSON.parse(text) as AppFrame);
   }
 }
 

@@ -6,6 +6,7 @@ import { FakeSocketServer } from '@/chat/testing/fake_socket';
 import { FakeSound } from '@/chat/testing/fake_sound';
 import { FakeTimers } from '@/chat/testing/fake_timers';
 import { URLS } from '@/chat/testing/chat_harness';
+import type { ReplyFrame } from '@/wire/channel_frames';
 
 export { flush } from '@/chat/testing/fake_timers';
 export { URLS };
@@ -44,7 +45,7 @@ export function screenHarness() {
     files,
     timers,
     /** Pushes reply frames on the chat's socket. */
-    push(...frames: object[]) {
+    push(...frames: ReplyFrame[]) {
       for (const frame of frames) sockets.last.push(frame);
     },
     /** Answers the first history request with these entries. */
@@ -58,12 +59,12 @@ export type ScreenHarness = ReturnType<typeof screenHarness>;
 
 /** A channel frame as the service writes it. */
 export function frame(
-  type: 'message_text' | 'message_voice' | 'message_command',
+  type: ReplyFrame['message_type'],
   label: string,
   content: string,
   index = 2,
   last = false,
-): object {
+): ReplyFrame {
   return {
     message_type: type,
     message_label: label,
