@@ -27,11 +27,9 @@ class PlayingSound extends FakeSound {
 }
 
 function api(client: Client): ChatApi {
-  const envelope = (reply: { code: number; message: string; data: Record<string, unknown> }) =>
-    new APIHttpResponse({ code: reply.code, message: reply.message, data: reply.data ?? {} });
   return {
     async post(url, request, onSuccess, options = {}) {
-      const response = envelope(await client.post(url, request.data));
+      const response = APIHttpResponse.fromJson(await client.post(url, request.data));
       if (response.code === 0) onSuccess(response);
       else options.onError?.(response);
       return response;

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import type { Envelope, RequestBody } from '@/wire/envelope';
+
 import { buildViewer, buildWeb } from '../../scripts/build_web.mjs';
 import { startServiceProcess } from '../load/service_process';
 
@@ -12,9 +14,10 @@ import { startServiceProcess } from '../load/service_process';
  * the way the app does, so the next navigation opens signed in. Returns the user id.
  */
 export async function signIn(page: Page): Promise<string> {
-  const post = async (path: string, data: object) => {
-    const reply = await page.request.post(path, { data: { data, payload: {} } });
-    const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
+  const post = async (path: string, data: RequestBody['data']) => {
+    const request: RequestBody = { data, payload: {} };
+    const reply = await page.request.post(path, { data: request });
+    const body = (await reply.json()) as Envelope;
     if (body.code !== 0) throw new Error(`${path} answered ${body.code}`);
     return body.data;
   };

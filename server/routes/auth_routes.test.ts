@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import type { Envelope } from '@/wire/envelope';
+
 import { Client, nextMobile, startService, voiceForm, wavBytes } from '../test/harness';
 import type { TestService } from '../test/harness';
 
@@ -125,7 +127,7 @@ describe('auth/mobile', () => {
     const cookie = response.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Lax/);
-    const reply = (await response.json()) as { code: number; data: Record<string, never> };
+    const reply = (await response.json()) as Envelope;
     expect(reply.code).toBe(0);
     const { token, profile, selvane } = reply.data as unknown as {
       token: string;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 
 import type { ReplyFrame } from '@/wire/channel_frames';
+import type { Envelope } from '@/wire/envelope';
 
 import { parseWav } from '../media/wav';
 import type { SignIn, TestService } from '../test/harness';
@@ -249,7 +250,7 @@ describe('a spoken question', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       body,
     });
-    const reply = (await response.json()) as { code: number; data: { list: unknown[] } };
+    const reply = (await response.json()) as Envelope;
     expect(reply.code).toBe(0);
     expect(reply.data.list).toHaveLength(1);
   });

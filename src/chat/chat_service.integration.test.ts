@@ -18,11 +18,9 @@ import { FakeTimers } from './testing/fake_timers';
 
 /** The service client over the test harness's cookie-keeping HTTP client. */
 function clientApi(client: Client): ChatApi {
-  const envelope = (reply: { code: number; message: string; data: Record<string, unknown> }) =>
-    new APIHttpResponse({ code: reply.code, message: reply.message, data: reply.data ?? {} });
   return {
     async post(url, request, onSuccess, options = {}) {
-      const response = envelope(await client.post(url, request.data));
+      const response = APIHttpResponse.fromJson(await client.post(url, request.data));
       if (response.code === 0) onSuccess(response);
       else options.onError?.(response);
       return response;
@@ -31,7 +29,7 @@ function clientApi(client: Client): ChatApi {
       const form = new FormData();
       form.append('params', JSON.stringify(request.toJson()));
       form.append('bytes', new Blob([new Uint8Array(bytes)]));
-      const response = envelope(await client.upload(url, form));
+      const response = APIHttpResponse.fromJson(await client.upload(url, form));
       onSuccess(response);
       return response;
     },
