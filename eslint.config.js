@@ -50,4 +50,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app and the service both compile this folder: it may import only its own files.
+    files: ['src/wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'src/wire imports only its own files.' }] },
+      ],
+    },
+  },
 ]);
