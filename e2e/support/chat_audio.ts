@@ -1,5 +1,5 @@
 // WAV files for Chromium's fake microphone, which plays its file in a loop.
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,7 +19,8 @@ export function speechThenSilence(speechSeconds: number, silenceSeconds: number)
   const samples = new Float32Array(Math.round((speechSeconds + silenceSeconds) * RATE));
   const speechEnd = speechSeconds * RATE;
   for (let i = 0; i < speechEnd; i++) samples[i] = speech(i / RATE);
-  const path = join(tmpdir(), `chat-e2e-${speechSeconds}-${silenceSeconds}.wav`);
+  // A folder of its own: runs side by side must not rewrite a file another browser is playing.
+  const path = join(mkdtempSync(join(tmpdir(), 'chat-e2e-')), 'speech.wav');
   writeFileSync(path, encodeWav([samples], RATE));
   return path;
 }
