@@ -1,6 +1,9 @@
 // Two projects: plain Node for pure logic and the local service, jest-expo for components.
-// `@/x` is `src/x`, as in tsconfig.json (Metro and tsx read it there).
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// `@/x` is `src/x` and `@assets/x` is `assets/x`, as in tsconfig.json (Metro and tsx read it there).
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+};
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] };
 
 module.exports = {

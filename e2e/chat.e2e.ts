@@ -81,7 +81,7 @@ test('a typed question streams its reply into the placeholder and plays the clip
   // A reply held back for long reads as a dead channel and is completed from history (one
   // whole clip); this test wants the live clips, so the hold ends before the slow screenshot.
   session.release();
-  await page.screenshot({ path: '/tmp/chat_e2e_placeholder.png' });
+  await page.screenshot({ path: test.info().outputPath('chat_e2e_placeholder.png') });
 
   await expect.poll(() => session.latestReplyLabel()).not.toBe('');
   const label = session.latestReplyLabel();
@@ -98,7 +98,7 @@ test('a typed question streams its reply into the placeholder and plays the clip
   expect(clipCommands(session, commandsBefore)).toEqual(
     Array.from({ length: clips }, () => [TALK, RESET]).flat(),
   );
-  await page.screenshot({ path: '/tmp/chat_e2e_reply.png' });
+  await page.screenshot({ path: test.info().outputPath('chat_e2e_reply.png') });
 
   // Sending is enabled again: the next question goes out.
   const sent = page.waitForRequest((request) => request.url().endsWith('/chat/text/stream'));
@@ -145,7 +145,7 @@ test('a held-down question uploads a WAV the service accepts and gets its transc
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(page.getByText('向上滑动取消')).toBeVisible();
-  await page.screenshot({ path: '/tmp/chat_e2e_recording.png' });
+  await page.screenshot({ path: test.info().outputPath('chat_e2e_recording.png') });
   await page.waitForTimeout(2500);
   await page.mouse.up();
 
@@ -174,7 +174,7 @@ test('in a call a turn ends by itself after two seconds of silence, and the next
   const kept = watchVoiceAnswers(page);
   await chooseMode(page, '语音通话');
   await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/chat_e2e_call.png' });
+  await page.screenshot({ path: test.info().outputPath('chat_e2e_call.png') });
 
   // A turn that caught only silence is dropped by the service; wait for one it kept.
   await expect.poll(() => kept.includes(true), { timeout: 40_000 }).toBe(true);

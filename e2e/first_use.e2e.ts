@@ -32,7 +32,7 @@ test('the agreement tick takes a 44-point tap around its small circle; fields dr
   await expect(field).toBeFocused();
   const outline = await field.evaluate((node) => getComputedStyle(node).outlineStyle);
   expect(outline).toBe('none');
-  await page.screenshot({ path: '/tmp/first_use_login_focus.png' });
+  await page.screenshot({ path: test.info().outputPath('first_use_login_focus.png') });
 });
 
 test.describe('a back arrow with nothing below its page goes home', () => {
@@ -58,11 +58,11 @@ test('coming back from a chat shows its newest reply in the sessions list', asyn
   const replied = page.waitForResponse((r) => r.url().includes('/media/voice/'));
   await page.getByRole('button', { name: '发送' }).click();
   await replied;
-  await page.screenshot({ path: '/tmp/first_use_chat.png' });
+  await page.screenshot({ path: test.info().outputPath('first_use_chat.png') });
   // While typing the bar offers only "关闭"; closing the panel brings the back arrow.
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page).toHaveURL(/\/homePage/);
   await expect(first.getByTestId('session-message')).not.toHaveText('', { timeout: 15_000 });
-  await page.screenshot({ path: '/tmp/first_use_home_refreshed.png' });
+  await page.screenshot({ path: test.info().outputPath('first_use_home_refreshed.png') });
 });

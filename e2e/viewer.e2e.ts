@@ -111,7 +111,7 @@ test('opening a session loads the avatar behind the chat and the page script rea
   const box = await page.locator('iframe[title="viewer"]').boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   await expect(page.getByText('芙洛岚')).toBeVisible();
-  await page.screenshot({ path: '/tmp/viewer_chat.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer_chat.png') });
 });
 
 const success =
@@ -159,7 +159,7 @@ test('a typed question stops the audio, then the avatar talks and resets for eac
     ...Array.from({ length: clips }, () => ['motion("talk")', 'reset_motion()']).flat(),
   ];
   await expect.poll(() => commandsSince(frame, before), { timeout: 30_000 }).toEqual(expected);
-  await page.screenshot({ path: '/tmp/viewer_reply.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer_reply.png') });
 });
 
 test('a dance question ends with the dance motion', async ({ page }) => {
@@ -181,7 +181,7 @@ test('"正面" turns the camera to the front and is hidden while typing', async 
 
   await page.getByTestId('chat-text-input').click();
   await expect(front).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/viewer_typing.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer_typing.png') });
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(front).toBeVisible();
 });

@@ -195,7 +195,7 @@ test('a finger moves the background strip, also when it rests on it for a while'
   const last = page.getByLabel('背景8');
   await expect.poll(async () => (await last.boundingBox())!.x + 40).toBeLessThan(390 - 12);
   await last.click();
-  await page.screenshot({ path: '/tmp/i18/strip_end.png' });
+  await page.screenshot({ path: test.info().outputPath('strip_end.png') });
   await page.getByText('确定').click();
   const frame = await viewer(page);
   await expect

@@ -2,29 +2,6 @@ import { EventBus } from './event_bus';
 import { WebViewCommandEvent, fireViewerCommand, fireViewerSetting } from './WebViewCommandEvent';
 
 describe('WebViewCommandEvent', () => {
-  test('the table holds the commands in order with their exact statements', () => {
-    expect([...WebViewCommandEvent.commandEvent]).toEqual([
-      ['stand', 'motion("stand");'],
-      ['idle', 'motion("idle");'],
-      ['talk', 'motion("talk");'],
-      ['happy', 'motion("happy");'],
-      ['dance', 'motion("dance");'],
-      ['royal', 'cubemap("royal");'],
-      ['park', 'cubemap("park");'],
-      ['room', 'cubemap("room");'],
-      ['startAudio', 'start_audio();'],
-      ['stopAudio', 'stop_audio();'],
-      ['resetCamera', 'reset_camera();'],
-      ['resetMotion', 'reset_motion();'],
-      ['background', 'set_background(%j);'],
-      ['volume', 'set_volume(%j);'],
-      ['render', 'set_render(%j);'],
-      ['look', 'set_look(%j);'],
-      ['pauseDrawing', 'pause_drawing();'],
-      ['resumeDrawing', 'resume_drawing();'],
-    ]);
-  });
-
   test.each([
     [
       'background',

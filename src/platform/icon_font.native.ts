@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-const iconFont = { MyIcons: require('../../assets/fonts/MyIcons.ttf') };
+const iconFont = { MyIcons: require('@assets/fonts/MyIcons.ttf') };
 
 /** Phones draw a family only once it is registered, so the first page waits for it. */
 export function useIconFont(): boolean {

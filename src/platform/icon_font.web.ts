@@ -1,6 +1,6 @@
 // The export gives the font's hashed address; an @font-face rule lets the browser load it
 // without a font loader in the start-up bundle.
-const fontUrl = require('../../assets/fonts/MyIcons.ttf') as string | { uri: string };
+const fontUrl = require('@assets/fonts/MyIcons.ttf') as string | { uri: string };
 
 let declared = false;
 

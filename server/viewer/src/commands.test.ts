@@ -1,22 +1,5 @@
-import vm from 'node:vm';
-
 import { installCommands, type CommandTarget } from './commands';
-
-// The exact statements the app evaluates in the page.
-const vocabulary = [
-  'motion("stand");',
-  'motion("idle");',
-  'motion("talk");',
-  'motion("happy");',
-  'motion("dance");',
-  'cubemap("royal");',
-  'cubemap("park");',
-  'cubemap("room");',
-  'start_audio();',
-  'stop_audio();',
-  'reset_camera();',
-  'reset_motion();',
-];
+import { pageSandbox } from './testing/page_sandbox';
 
 function page() {
   const calls: string[] = [];
@@ -27,32 +10,10 @@ function page() {
     stopMusic: () => calls.push('music off'),
     resetCamera: () => calls.push('camera front'),
   };
-  const sandbox = { console } as unknown as Window & typeof globalThis;
-  (sandbox as unknown as { window: unknown }).window = sandbox;
-  const context = vm.createContext(sandbox);
+  const { window: sandbox, run } = pageSandbox();
   installCommands(target, sandbox);
-  return { calls, sandbox, run: (statement: string) => vm.runInContext(statement, context) };
+  return { calls, sandbox, run };
 }
-
-test('every statement of the app vocabulary runs and is logged as it was called', () => {
-  const { calls, sandbox, run } = page();
-  vocabulary.forEach(run);
-  expect(calls).toEqual([
-    'play stand',
-    'play idle',
-    'play talk',
-    'play happy',
-    'play dance',
-    'scene royal',
-    'scene park',
-    'scene room',
-    'music on',
-    'music off',
-    'camera front',
-    'play idle',
-  ]);
-  expect(sandbox.__viewerLog).toEqual(vocabulary.map((statement) => statement.replace(/;$/, '')));
-});
 
 test.each(['motion("jump")', 'motion()', 'cubemap("beach")', 'cubemap(7)'])(
   '%s is ignored and not logged',

@@ -1,6 +1,5 @@
-import vm from 'node:vm';
-
 import { installSettingsCommands, type SettingsTarget } from './settings_commands';
+import { pageSandbox } from './testing/page_sandbox';
 
 function page() {
   const calls: unknown[] = [];
@@ -11,11 +10,9 @@ function page() {
     setLook: (id) => calls.push(['look', id]),
     setCovered: (covered) => calls.push(['covered', covered]),
   };
-  const sandbox = { console } as unknown as Window & typeof globalThis;
-  (sandbox as unknown as { window: unknown }).window = sandbox;
-  const context = vm.createContext(sandbox);
+  const { window: sandbox, run } = pageSandbox();
   installSettingsCommands(target, sandbox);
-  return { calls, sandbox, run: (statement: string) => vm.runInContext(statement, context) };
+  return { calls, sandbox, run };
 }
 
 test('the settings statements reach the page and are logged as called', () => {

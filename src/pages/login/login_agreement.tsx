@@ -8,8 +8,8 @@ export interface LoginAgreementProps {
   onChanged: (isAgree: boolean) => void;
 }
 
-const SELECTED = require('../../../assets/images/selected.png');
-const CIRCLE = require('../../../assets/images/circle.png');
+const SELECTED = require('@assets/images/selected.png');
+const CIRCLE = require('@assets/images/circle.png');
 
 /** The agreement line; only the tick picture toggles, the links open the documents. */
 export function LoginAgreement({ onChanged }: LoginAgreementProps) {

@@ -7,7 +7,7 @@ import { useLoginStateObject } from './login_context';
 import { LoginAgreement } from './login_agreement';
 import { LoginBtn } from './login_btn';
 
-const BACKGROUND = require('../../../assets/images/background.png');
+const BACKGROUND = require('@assets/images/background.png');
 
 export function LoginScreen() {
   const state = useLoginStateObject();

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { agreementDialog } from '@/widget/agreement_dialog';
 import { wechatLogin } from './wechat_login';
 
-const WEIXIN = require('../../../assets/images/weixin.png');
+const WEIXIN = require('@assets/images/weixin.png');
 
 /** The WeChat button; `isAgree` is the agreement tick when the row was drawn. */
 export function LoginWeixin({ isAgree }: { isAgree: boolean }) {

@@ -3,7 +3,7 @@ import { FlatList, ImageBackground, StyleSheet } from 'react-native';
 import { MessagePageItem } from './message_page_item';
 import { useMessagePageState } from './message_page_state';
 
-const BACKGROUND = require('../../../assets/images/background.png');
+const BACKGROUND = require('@assets/images/background.png');
 
 /** The messages tab: the user's sessions over the app background. */
 export function MessagePage() {

@@ -5,7 +5,7 @@ import { Text } from '@/widget/app_text';
 import type { Item } from './session_item';
 import { formatSessionTime } from './session_time';
 
-const LOGO = require('../../../assets/images/logo.png');
+const LOGO = require('@assets/images/logo.png');
 
 export interface MessagePageItemProps {
   item: Item;

@@ -6,7 +6,7 @@ import { MyIcons } from '@/widget/my_icons';
 import { MINE_BACKGROUND } from './mine_page_colors';
 import { useMinePageState } from './mine_page_state';
 
-const LOGO = require('../../../assets/images/logo.png');
+const LOGO = require('@assets/images/logo.png');
 
 /** The "我的" tab: avatar and number of the signed-in user, and the way to the settings. */
 export function MinePage() {

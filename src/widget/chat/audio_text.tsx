@@ -6,8 +6,8 @@ import type { ChatTheme } from './chat_theme';
 import { TextContainer } from './text_container';
 import { useLabelEvent } from './use_label_event';
 
-const WHITE_LOADING = require('../../../assets/images/whiteLoading.gif');
-const LOADING = require('../../../assets/images/loading.gif');
+const WHITE_LOADING = require('@assets/images/whiteLoading.gif');
+const LOADING = require('@assets/images/loading.gif');
 
 export interface AudioTextProps {
   /** The bubble's own chunk list; the chat appends to it as text arrives. */

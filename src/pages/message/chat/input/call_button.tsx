@@ -5,8 +5,8 @@ import { callStateText } from './progress_call';
 import { RoundButton } from './round_button';
 import { Text } from '@/widget/app_text';
 
-const LISTENING = require('../../../../../assets/images/callLoading.gif');
-const ANSWERING = require('../../../../../assets/images/callStatic.png');
+const LISTENING = require('@assets/images/callLoading.gif');
+const ANSWERING = require('@assets/images/callStatic.png');
 
 export interface CallButtonProps {
   onHangUp: () => void;

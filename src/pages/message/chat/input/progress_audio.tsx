@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '@/widget/app_text';
 import { MyIcons } from '@/widget/my_icons';
 
-const AUDIO_BG = require('../../../../../assets/images/audioBg.png');
+const AUDIO_BG = require('@assets/images/audioBg.png');
 
 /** The recording overlay: a microphone, the slide-up hint and the wave picture at the bottom. */
 export function ProgressAudio() {

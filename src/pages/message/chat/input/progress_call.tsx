@@ -6,7 +6,7 @@ import type { ChatState } from '@/chat/chat_state';
 import type { ChatStatusKind } from '@/chat/conversation';
 import { RoundButton } from './round_button';
 
-const LOGO = require('../../../../../assets/images/logo.png');
+const LOGO = require('@assets/images/logo.png');
 
 /** The status line of the call overlay for the conversation's status. */
 export function callStateText(status: ChatStatusKind): string {

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TileSlot } from './picture_list';
 
-const addImage = require('../../../../../assets/images/addImage.png');
+const addImage = require('@assets/images/addImage.png');
 
 export interface PictureTilesProps {
   images: readonly string[];
