@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+import { format } from 'node:util';
 
 // Component tests share the in-memory AsyncStorage mock, so stores behave as on a fresh install.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -23,3 +24,19 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-audio-api', () => ({
   AudioManager: { setAudioSessionOptions: jest.fn() },
 }));
+
+// A state update outside act() means a test looked at the screen before it settled; such a
+// warning fails the test that logged it instead of scrolling past in the output.
+const unwrappedUpdates: string[] = [];
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (text.includes('not wrapped in act')) unwrappedUpdates.push(text.split('\n')[0]);
+  reportError(...args);
+};
+afterEach(() => {
+  const found = unwrappedUpdates.splice(0);
+  if (found.length > 0) {
+    throw new Error(`${found.length} state update(s) outside act():\n${found.join('\n')}`);
+  }
+});

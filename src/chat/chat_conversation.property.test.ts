@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { turnOf, type ChatStatusKind } from './conversation';
 import { AudioMessage } from './model/bubble_models';
 import { URLS, chatHarness, end, text, voice } from './testing/chat_harness';
-import type { PendingCall } from './testing/fake_api';
+import type { FakeCall } from '@/http/testing/fake_api';
 
 type Harness = ReturnType<typeof chatHarness>;
 
@@ -25,7 +25,7 @@ class World {
   readonly arrived = new Map<string, string[]>();
   /** Replies whose clips may legitimately play again or not at all: tapped, stopped, cut off. */
   readonly exempt = new Set<string>();
-  readonly answered = new Set<PendingCall>();
+  readonly answered = new Set<FakeCall>();
   readonly ended = new Set<string>();
   reply = '';
   clips = 0;
@@ -51,11 +51,11 @@ class World {
     return JSON.stringify([h.api.calls.length, h.sound.played.length, h.events.length]);
   }
 
-  unanswered(url: string): PendingCall | undefined {
+  unanswered(url: string): FakeCall | undefined {
     return this.h.api.to(url).find((call) => !this.answered.has(call));
   }
 
-  answer(call: PendingCall | undefined, how: (call: PendingCall) => void): void {
+  answer(call: FakeCall | undefined, how: (call: FakeCall) => void): void {
     if (call === undefined) return;
     this.answered.add(call);
     how(call);

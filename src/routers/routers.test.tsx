@@ -49,6 +49,8 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  // A card's slide ends on a timer; on fake time it ends only while a query waits for it.
+  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(<AppNavigator />);
   await screen.findByText('index');
@@ -56,6 +58,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   log.mockRestore();
+  jest.useRealTimers();
 });
 
 describe('Routes.navigateTo', () => {

@@ -19,6 +19,8 @@ export function SafeAreaLayout({
   if (colours.to !== backgroundColor) setColours({ from: colours.to, to: backgroundColor });
 
   useEffect(() => {
+    // On mount there is no other colour to fade from.
+    if (colours.from === colours.to) return;
     progress.setValue(0);
     Animated.timing(progress, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [colours, progress]);

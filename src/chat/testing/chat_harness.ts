@@ -8,7 +8,7 @@ import { EventBus } from '@/event/event_bus';
 import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { ChatState } from '@/chat/chat_state';
 import { commandFrame, type ReplyFrame } from '@/wire/channel_frames';
-import { FakeApi } from './fake_api';
+import { FakeApi } from '@/http/testing/fake_api';
 import { MemoryDocuments } from './fake_devices';
 import { FakeSocketServer } from './fake_socket';
 import { FakeSound } from './fake_sound';
@@ -24,7 +24,7 @@ export const URLS = {
 
 /** A chat on fakes; `events` lists what reached the bus, in delivery order. */
 export function chatHarness() {
-  const api = new FakeApi();
+  const api = new FakeApi({ unqueued: 'wait' });
   const sound = new FakeSound();
   const sockets = new FakeSocketServer();
   const timers = new FakeTimers();

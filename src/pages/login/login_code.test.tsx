@@ -2,22 +2,19 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
 import { SpUtil } from '@/util/sp_util';
 import { UserUtil } from '@/util/user_util';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { LoginCode } from './login_code';
-import type { FakeApi } from './testing/fake_api';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('./testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const navigateTo = Routes.navigateTo as jest.Mock;
 
 const SIGN_IN_DATA = {
@@ -62,7 +59,7 @@ test('the button waits for a code; one digit is sent unchanged; clearing disable
   await user.type(screen.getByTestId('code-input'), '7');
   expect(signInButton()).toBeEnabled();
   await press(signInButton());
-  expect(api.callsTo(ServiceUrl.login)[0].data).toEqual({
+  expect(api.to(ServiceUrl.login)[0].data).toEqual({
     mobile: '13800138000',
     sms_token: 'first',
     sms_code: '7',
@@ -79,14 +76,14 @@ test('a successful resend replaces the token used by the next sign-in', async ()
   });
   api.answer(ServiceUrl.getCode, { data: { sms_token: 'second' } });
   await press(screen.getByTestId('code-countdown'));
-  expect(api.callsTo(ServiceUrl.getCode)[0].data).toEqual({
+  expect(api.to(ServiceUrl.getCode)[0].data).toEqual({
     client_type: 'gateway_app',
     mobile: '13800138000',
   });
   expect(screen.getByTestId('code-countdown-label').props.children).toBe('59');
   fireEvent.changeText(screen.getByTestId('code-input'), '246810');
   await press(signInButton());
-  expect(api.callsTo(ServiceUrl.login)[0].data?.sms_token).toBe('second');
+  expect(api.to(ServiceUrl.login)[0].data?.sms_token).toBe('second');
   jest.useRealTimers();
 });
 
@@ -134,7 +131,7 @@ test('without route values it shows "+86 " and sends empty fields', async () => 
   expect(screen.getByText('+86 ')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByTestId('code-input'), '1');
   await press(signInButton());
-  expect(api.callsTo(ServiceUrl.login)[0].data).toEqual({
+  expect(api.to(ServiceUrl.login)[0].data).toEqual({
     mobile: '',
     sms_token: '',
     sms_code: '1',

@@ -3,21 +3,18 @@ import { Image, StyleSheet } from 'react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { LoginPage } from './login_page';
-import type { FakeApi } from './testing/fake_api';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('./testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const navigateTo = Routes.navigateTo as jest.Mock;
 
 beforeEach(() => {
@@ -65,7 +62,7 @@ describe('code button state', () => {
     await userEvent.setup().paste(screen.getByTestId('mobile-input'), 'abcdefghijk');
     await press(screen.getByLabelText('同意用户协议'));
     await press(codeButton());
-    expect(api.callsTo(ServiceUrl.getCode)[0].data).toEqual({
+    expect(api.to(ServiceUrl.getCode)[0].data).toEqual({
       client_type: 'gateway_app',
       mobile: 'abcdefghijk',
     });
@@ -91,7 +88,7 @@ describe('agreement before the code request', () => {
     await typeMobile('13800138000');
     await press(codeButton());
     await press(screen.getByText('同意并登录'));
-    expect(api.callsTo(ServiceUrl.getCode)).toHaveLength(1);
+    expect(api.to(ServiceUrl.getCode)).toHaveLength(1);
     expect(screen.getByLabelText('同意用户协议')).not.toBeChecked();
     await press(codeButton());
     expect(screen.getByTestId('agreement-dialog')).toBeOnTheScreen();
@@ -123,7 +120,7 @@ describe('code request', () => {
     await press(codeButton());
     await press(codeButton());
     expect(screen.getByText('验证码发送中...')).toBeOnTheScreen();
-    expect(api.callsTo(ServiceUrl.getCode)).toHaveLength(1);
+    expect(api.to(ServiceUrl.getCode)).toHaveLength(1);
     await act(async () => release({ data: { sms_token: 't-1' } }));
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
     expect(navigateTo).toHaveBeenCalledWith('/loginCode', {

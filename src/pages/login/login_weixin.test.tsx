@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import type { WechatResponse, WechatResponseListener } from '@/platform/wechat_types';
 import { Routes } from '@/routers/routers';
 import { appLog } from '@/util/logger/app_log';
@@ -11,13 +12,8 @@ import { UserUtil } from '@/util/user_util';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { LoginPage } from './login_page';
-import type { FakeApi } from './testing/fake_api';
 import { wechatBridge } from './wechat_bridge';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('./testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
@@ -55,7 +51,8 @@ interface FakeWechat {
   push: (response: WechatResponse) => void;
 }
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const wechat = wechatBridge as unknown as FakeWechat;
 const navigateTo = Routes.navigateTo as jest.Mock;
 
@@ -184,7 +181,7 @@ describe('answers from WeChat', () => {
     const state = await requestAuthorization();
     api.answer(ServiceUrl.loginWechat, { data: SIGN_IN_DATA });
     await push(authResponse({ ...fields, state }));
-    const calls = api.callsTo(ServiceUrl.loginWechat);
+    const calls = api.to(ServiceUrl.loginWechat);
     expect(calls.map((call) => call.data)).toEqual(posted === null ? [] : [posted]);
     expect(toast.mock.calls).toEqual(
       toastText === null ? (posted === null ? [] : [['登录成功!']]) : [[toastText]],
@@ -236,7 +233,7 @@ describe('answers from WeChat', () => {
     await push(authResponse({ errCode: 0, code: 'c-1', state }));
     await push(authResponse({ errCode: -2, state }));
     await push(authResponse({ errCode: 0, code: 'c-1', state }));
-    expect(api.callsTo(ServiceUrl.loginWechat)).toHaveLength(1);
+    expect(api.to(ServiceUrl.loginWechat)).toHaveLength(1);
   });
 });
 

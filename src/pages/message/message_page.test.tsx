@@ -2,19 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
-import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { MessagePage } from './message_page';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const LOGO = require('../../../assets/images/logo.png');
 
 beforeEach(() => {
@@ -110,9 +107,9 @@ test('coming back from a chat shows the sessions as they are now', async () => {
   await renderWith([session('旧消息')]);
   fireEvent.press(screen.getByTestId('session-row'));
   api.answer(ServiceUrl.chatSession, { data: { list: [session('新回复')] } });
-  expect(api.callsTo(ServiceUrl.chatSession)).toHaveLength(1);
+  expect(api.to(ServiceUrl.chatSession)).toHaveLength(1);
   await act(async () => closeChat());
-  expect(api.callsTo(ServiceUrl.chatSession)).toHaveLength(2);
+  expect(api.to(ServiceUrl.chatSession)).toHaveLength(2);
   expect(screen.getAllByTestId('session-row')).toHaveLength(1);
   expect(screen.getByTestId('session-message')).toHaveTextContent('新回复', { exact: true });
 });
@@ -122,5 +119,5 @@ test('a failed load leaves the list empty', async () => {
   render(<MessagePage />);
   await act(async () => undefined);
   expect(screen.queryByTestId('session-row')).toBeNull();
-  expect(api.callsTo(ServiceUrl.chatSession)).toHaveLength(1);
+  expect(api.to(ServiceUrl.chatSession)).toHaveLength(1);
 });

@@ -2,22 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { pickImage } from '@/platform/image_picker';
 import { SpUtil } from '@/util/sp_util';
 import { UserUtil } from '@/util/user_util';
-import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { MinePage } from './mine_page';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const pick = pickImage as jest.Mock;
 const LOGO = require('../../../assets/images/logo.png');
 const FILE = { uri: 'file:///tmp/me.png', name: 'me.png', mimeType: 'image/png' };
@@ -51,8 +48,8 @@ test('an empty stored avatar shows the logo; a successful change shows the new p
   pick.mockResolvedValue(FILE);
   api.answer(ServiceUrl.imageUpload, { data: { url: NEW_URL } });
   await tapAvatar();
-  expect(api.callsTo(ServiceUrl.imageUpload)[0].file).toEqual(FILE);
-  expect(api.callsTo(ServiceUrl.userProfile)[0].data).toEqual({ avatar: NEW_URL });
+  expect(api.to(ServiceUrl.imageUpload)[0].file).toEqual(FILE);
+  expect(api.to(ServiceUrl.userProfile)[0].data).toEqual({ avatar: NEW_URL });
   expect(avatarSource()).toEqual({ uri: NEW_URL });
   expect(UserUtil.getUserInfo().avatar).toBe(NEW_URL);
 });
@@ -74,7 +71,7 @@ test.each([
   api.answer(ServiceUrl.imageUpload, upload);
   if (profile !== undefined) api.answer(ServiceUrl.userProfile, profile);
   await tapAvatar();
-  expect(api.callsTo(ServiceUrl.userProfile)).toHaveLength(profileCalls);
+  expect(api.to(ServiceUrl.userProfile)).toHaveLength(profileCalls);
   expect(avatarSource()).toEqual(LOGO);
   expect(UserUtil.getUserInfo().avatar).toBe('');
 });

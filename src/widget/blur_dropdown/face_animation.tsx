@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import {
@@ -17,6 +17,10 @@ export type BlurDropDownFaceAnimation = (
   face: ReactNode,
 ) => ReactNode | null;
 
+function opacityOf(state: BlurDropDownButtonAnimationState): number {
+  return state === 'opened' ? FACE_OPENED_OPACITY : 1;
+}
+
 function DimmingFace({
   state,
   children,
@@ -24,11 +28,15 @@ function DimmingFace({
   state: BlurDropDownButtonAnimationState;
   children: ReactNode;
 }) {
-  const [opacity] = useState(() => new Animated.Value(1));
+  const [opacity] = useState(() => new Animated.Value(opacityOf(state)));
+  const faded = useRef(state);
   useEffect(() => {
+    // The face mounts at its state's opacity; only a change of state fades.
+    if (faded.current === state) return;
+    faded.current = state;
     const opened = state === 'opened';
     const animation = Animated.timing(opacity, {
-      toValue: opened ? FACE_OPENED_OPACITY : 1,
+      toValue: opacityOf(state),
       duration: opened ? FACE_OPEN_MS : FACE_CLOSE_MS,
       easing: Easing.bezier(...(opened ? FACE_OPEN_CURVE : FACE_CLOSE_CURVE)),
       useNativeDriver: false,

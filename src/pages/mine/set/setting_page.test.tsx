@@ -2,28 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
 import { SpUtil } from '@/util/sp_util';
 import { UserUtil } from '@/util/user_util';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { SettingPage } from './setting_page';
 
-jest.mock('@/http/api', () => ({
-  Api: { instance: { post: jest.fn(() => new Promise(() => undefined)) } },
-}));
-
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 
 const navigateTo = Routes.navigateTo as jest.Mock;
-const post = Api.instance.post as jest.Mock;
+// The sign-out never waits for the service, so its request stays unanswered.
+const api = new FakeApi({ unqueued: 'wait' });
+Api.setInstance(api);
 
 beforeAll(async () => {
   await SpUtil.init();
 });
 
 beforeEach(async () => {
+  api.reset();
   navigateTo.mockClear();
   await UserUtil.saveUserToken('tok');
   UserUtil.saveUserInfo({ mobile: '13800138000', email: 'a@b.cn', wechat: 'wx' });
@@ -84,12 +84,11 @@ test('"确定退出" signs out locally and lands on the login page with the stac
 });
 
 test('"确定退出" ends the session at the service with the token, without waiting for it', async () => {
-  post.mockClear();
   renderSettings();
   await press('退出登录');
   await press('确定退出');
-  expect(post).toHaveBeenCalledTimes(1);
-  expect(post.mock.calls[0][0]).toBe(ServiceUrl.logout);
-  expect(post.mock.calls[0][1].toJson()).toEqual({ data: { token: 'tok' }, payload: {} });
+  expect(api.calls).toMatchObject([
+    { method: 'POST', url: ServiceUrl.logout, data: { token: 'tok' } },
+  ]);
   expect(navigateTo).toHaveBeenCalledWith('/loginPage', { clearStack: true });
 });

@@ -3,26 +3,23 @@ import { Image } from 'react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi, type FakeReply } from '@/http/testing/fake_api';
 import { pickImage } from '@/platform/image_picker';
 import type { PickedFile } from '@/platform/image_picker.types';
 import { Routes } from '@/routers/routers';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
-import type { FakeApi, FakeReply } from '@/pages/login/testing/fake_api';
 import { FeedBackPage } from './feed_back_page';
 import { FeedBackSubmitPage } from './feed_back_submit_page';
 import { SUBMITTED_ALERT_MS } from './feed_back_submit_state';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const navigateTo = Routes.navigateTo as jest.Mock;
 const pick = jest.mocked(pickImage);
 
@@ -69,7 +66,7 @@ function shownPictures(): string[] {
 }
 
 function submitted() {
-  return api.callsTo(ServiceUrl.feedbackSubmit).map((call) => call.data);
+  return api.to(ServiceUrl.feedbackSubmit).map((call) => call.data);
 }
 
 describe('FeedBackSubmitPage', () => {
@@ -92,7 +89,7 @@ describe('FeedBackSubmitPage', () => {
     showForm();
     await addPicture('http://s/u1.png');
     await addPicture('http://s/u2.png');
-    expect(api.callsTo(ServiceUrl.imageUpload).map((call) => call.file?.name)).toEqual([
+    expect(api.to(ServiceUrl.imageUpload).map((call) => call.file?.name)).toEqual([
       'p.png',
       'p.png',
     ]);
@@ -135,7 +132,7 @@ describe('FeedBackSubmitPage', () => {
       api.answer(ServiceUrl.imageUpload, reply);
       await press('添加图片');
       expect(shownPictures()).toEqual(['http://s/u1.png']);
-      expect(api.callsTo(ServiceUrl.imageUpload)).toHaveLength(1 + uploads);
+      expect(api.to(ServiceUrl.imageUpload)).toHaveLength(1 + uploads);
     },
   );
 

@@ -2,19 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
 import { UserUtil } from '@/util/user_util';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
-import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { UserPage } from './user_page';
 import { WechatBindPage } from './wechat_bind_page';
 import { WechatUpdatePage } from './wechat_update_page';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
@@ -22,7 +18,8 @@ jest.mock('@/util/user_util', () => ({
   UserUtil: { saveUserInfo: jest.fn(), saveSelvaneInfo: jest.fn() },
 }));
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const navigateTo = Routes.navigateTo as jest.Mock;
 
 beforeEach(() => {
@@ -62,8 +59,8 @@ describe('UserPage', () => {
   test('shows the masked number and refreshes the stored profile and companion', async () => {
     api.answer(ServiceUrl.userProfile, { data: { profile, selvane } });
     await open(<UserPage />);
-    expect(api.callsTo(ServiceUrl.userProfile)).toEqual([
-      { method: 'GET', url: ServiceUrl.userProfile },
+    expect(api.to(ServiceUrl.userProfile)).toMatchObject([
+      { method: 'GET', url: ServiceUrl.userProfile, data: {} },
     ]);
     expect(screen.getByText('138******78')).toBeTruthy();
     expect(UserUtil.saveUserInfo).toHaveBeenCalledWith(profile);

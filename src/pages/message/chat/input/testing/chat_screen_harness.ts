@@ -1,6 +1,6 @@
 import { Constant } from '@/constant/constant';
 import { ChatState } from '@/chat/chat_state';
-import { FakeApi } from '@/chat/testing/fake_api';
+import { FakeApi } from '@/http/testing/fake_api';
 import { MemoryDocuments } from '@/chat/testing/fake_devices';
 import { FakeSocketServer } from '@/chat/testing/fake_socket';
 import { FakeSound } from '@/chat/testing/fake_sound';
@@ -18,7 +18,7 @@ export const USER_ID = 'u1';
  * listen there. `next()` hands the state to the mocked factory of the chat page.
  */
 export function screenHarness() {
-  const api = new FakeApi();
+  const api = new FakeApi({ unqueued: 'wait' });
   const sound = new FakeSound();
   const sockets = new FakeSocketServer();
   const files = new MemoryDocuments();

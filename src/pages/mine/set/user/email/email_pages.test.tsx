@@ -3,18 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
 import { UserUtil } from '@/util/user_util';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
-import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { EmailBindPage } from './email_bind_page';
 import { EmailUnBindPage } from './email_un_bind_page';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
@@ -31,7 +27,8 @@ jest.mock('@/util/user_util', () => {
   };
 });
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const navigateTo = Routes.navigateTo as jest.Mock;
 const stored = (UserUtil as unknown as { stored: { email: string } }).stored;
 
@@ -74,7 +71,7 @@ describe('EmailBindPage', () => {
     await type('x');
     expect(confirm()).toBeEnabled();
     await press('确定');
-    expect(api.callsTo(ServiceUrl.getNewCode).map((call) => call.data)).toEqual([
+    expect(api.to(ServiceUrl.getNewCode).map((call) => call.data)).toEqual([
       { email: 'old@b.cdx' },
     ]);
   });
@@ -158,7 +155,7 @@ describe('EmailUnBindPage', () => {
     expect(screen.getByDisplayValue('a@b.cd')).toBeTruthy();
     await press('解除绑定');
     await press('确定解除');
-    expect(api.callsTo(ServiceUrl.getNewCode).map((call) => call.data)).toEqual([
+    expect(api.to(ServiceUrl.getNewCode).map((call) => call.data)).toEqual([
       { client_type: 'gateway_app' },
     ]);
     expect(UserUtil.saveUserEmail).toHaveBeenCalledWith('');

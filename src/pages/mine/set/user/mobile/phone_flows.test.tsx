@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
+import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
-import type { FakeApi } from '@/pages/login/testing/fake_api';
 import { MobileBindCodePage } from './mobile_bind_code_page';
 import { MobileBindPage } from './mobile_bind_page';
 import { MobileUpdateNewCodePage } from './mobile_update_new_code_page';
@@ -12,15 +12,12 @@ import { MobileUpdateNewPage } from './mobile_update_new_page';
 import { MobileUpdateOldCodePage } from './mobile_update_old_code_page';
 import { MobileUpdatePage } from './mobile_update_page';
 
-jest.mock('@/http/api', () => {
-  const { FakeApi: Fake } = jest.requireActual('@/pages/login/testing/fake_api');
-  return { Api: { instance: new Fake() } };
-});
 jest.mock('@/routers/routers', () => ({
   Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
 }));
 
-const api = Api.instance as unknown as FakeApi;
+const api = new FakeApi();
+Api.setInstance(api);
 const navigateTo = Routes.navigateTo as jest.Mock;
 
 beforeEach(() => {
@@ -53,7 +50,7 @@ async function type(testID: string, text: string) {
 
 /** The request's fields as [key, value] pairs, so that the order is compared too. */
 function fields(url: string, index = 0): [string, unknown][] {
-  return Object.entries(api.callsTo(url)[index]?.data ?? {});
+  return Object.entries(api.to(url)[index]?.data ?? {});
 }
 
 describe('number pages', () => {
@@ -75,8 +72,8 @@ describe('number pages', () => {
   ])('%s is enabled when empty and then sends an empty number', async (_name, page, label, url) => {
     show(page);
     await press(label);
-    expect(api.callsTo(url)).toHaveLength(1);
-    expect(api.callsTo(url)[0].data?.mobile).toBe('');
+    expect(api.to(url)).toHaveLength(1);
+    expect(api.to(url)[0].data?.mobile).toBe('');
   });
 
   test.each([
@@ -186,7 +183,7 @@ describe('code pages', () => {
     await type('code-input', '246810');
     await press(idle);
     expect(screen.getByRole('button', { name: waiting })).toBeDisabled();
-    expect(api.callsTo(url)).toHaveLength(1);
+    expect(api.to(url)).toHaveLength(1);
     expect(fields(url)).toEqual([
       ['mobile', '13800138000'],
       ['sms_code', '246810'],
