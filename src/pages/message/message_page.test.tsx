@@ -12,7 +12,7 @@ jest.mock('@/routers/routers', () => ({
 
 const api = new FakeApi();
 Api.setInstance(api);
-const LOGO = require('../../../assets/images/logo.png');
+const LOGO = require('@assets/images/logo.png');
 
 beforeEach(() => {
   api.reset();

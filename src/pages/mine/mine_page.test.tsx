@@ -16,7 +16,7 @@ jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 const api = new FakeApi();
 Api.setInstance(api);
 const pick = pickImage as jest.Mock;
-const LOGO = require('../../../assets/images/logo.png');
+const LOGO = require('@assets/images/logo.png');
 const FILE = { uri: 'file:///tmp/me.png', name: 'me.png', mimeType: 'image/png' };
 const NEW_URL = 'https://img.example/new.png';
 

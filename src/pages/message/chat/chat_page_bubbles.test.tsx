@@ -105,7 +105,7 @@ describe('streamed reply', () => {
     await sendText(h, '你好');
     // L1 is the question, L2 the reply placeholder.
     expect(screen.getByTestId('loading-L2').props.source).toBe(
-      require('../../../../assets/images/loading.gif'),
+      require('@assets/images/loading.gif'),
     );
     await settle(() =>
       h.push(frame('message_text', 'L2', '你好呀', 1), frame('message_text', 'L2', '，小明')),
@@ -137,7 +137,7 @@ describe('streamed reply', () => {
   test('the user voice bubble waits for its transcript with the white loading picture', async () => {
     const h = await openChat([entry('sender_user', 'message_voice', '', 'v', '/docs/a.wav')]);
     expect(screen.getByTestId('loading-v').props.source).toBe(
-      require('../../../../assets/images/whiteLoading.gif'),
+      require('@assets/images/whiteLoading.gif'),
     );
     await settle(() => h.push(frame('message_text', 'v', '我说的话', 1)));
     expect(screen.getByText('我说的话')).toBeTruthy();
