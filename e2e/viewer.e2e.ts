@@ -61,10 +61,15 @@ async function viewerFrame(page: Page): Promise<Frame> {
   return page.frames().find((f) => /\/viewer\/$/.test(f.url()))!;
 }
 
-function statements(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() =>
+// Playwright's own evaluations may pass through the page's eval too (a bare function source,
+// seen as `() => {}` right after a reload); the app only ever sends statements.
+const functionSource = /^(async\s+)?(function\b|\([^)]*\)\s*=>|[\w$]+\s*=>)/;
+
+async function statements(frame: Frame): Promise<string[]> {
+  const recorded = await frame.evaluate(() =>
     (window as unknown as { __appStatements: string[] }).__appStatements.slice(),
   );
+  return recorded.filter((statement) => !functionSource.test(statement));
 }
 
 function viewerLog(frame: Frame): Promise<string[]> {
