@@ -1,27 +1,11 @@
-import type { APIHttpRequest, APIHttpResponse } from '@/http/http_model';
+import type { ApiClient } from '@/http/api_client';
 import type { EventSink } from '@/event/WebViewCommandEvent';
 import type { SocketFactory } from './channel/web_socket_like';
 import type { Documents, Timers } from '@/audio/audio_ports';
 import type { Sound } from '@/audio/sound';
 
-type ResponseCallback = (response: APIHttpResponse) => void;
-
 /** The calls of the service client the chat makes. */
-export interface ChatApi {
-  post(
-    url: string,
-    request: APIHttpRequest,
-    onSuccess: ResponseCallback,
-    options?: { onError?: ResponseCallback },
-  ): Promise<APIHttpResponse>;
-  uploadBytesWithParams(
-    url: string,
-    bytes: Uint8Array,
-    request: APIHttpRequest,
-    onError: ResponseCallback,
-    onSuccess: ResponseCallback,
-  ): Promise<APIHttpResponse>;
-}
+export type ChatApi = Pick<ApiClient, 'post' | 'uploadBytesWithParams'>;
 
 export interface ChatUrls {
   chatText: string;
