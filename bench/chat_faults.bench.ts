@@ -8,51 +8,16 @@ import { Client, startService } from '../server/test/harness';
 import { systemTimers } from '@/audio/audio_ports';
 import { channelUrl } from '@/chat/channel/channel_url';
 import type { WebSocketLike } from '@/chat/channel/web_socket_like';
-import type { ChatApi } from '@/chat/chat_dependencies';
 import { ChatState } from '@/chat/chat_state';
 import { MemoryDocuments } from '@/chat/testing/fake_devices';
-import { FakeSound } from '@/chat/testing/fake_sound';
+import { clientApi, PlayingSound, until } from '@/chat/testing/live_service';
 import { EventBus } from '@/event/event_bus';
-import { APIHttpResponse } from '@/http/http_model';
 import { UUID } from '@/util/uuid';
 
 const runs = 5;
 
-/** Clips end by themselves a moment after they start. */
-class PlayingSound extends FakeSound {
-  override play(url: string, onFinished: () => void): void {
-    super.play(url, onFinished);
-    setTimeout(() => this.end(), 5);
-  }
-}
-
-function api(client: Client): ChatApi {
-  return {
-    async post(url, request, onSuccess, options = {}) {
-      const response = APIHttpResponse.fromJson(await client.post(url, request.data));
-      if (response.code === 0) onSuccess(response);
-      else options.onError?.(response);
-      return response;
-    },
-    async uploadBytesWithParams(url, _bytes, _request, onError) {
-      const response = new APIHttpResponse({ code: -1, message: 'not used here' });
-      onError(response);
-      return response;
-    },
-  };
-}
-
-function until(done: () => boolean, timeoutMs = 60_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (done()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setTimeout(check, 2);
-    };
-    check();
-  });
-}
+// A whole reply over a restored channel may take a while on a busy machine.
+const wait = (done: () => boolean) => until(done, 60_000);
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -63,7 +28,7 @@ const faults: [string, Fault][] = [
   [
     'cut between clips',
     async (proxy, chat) => {
-      await until(() => chat.isPlay);
+      await wait(() => chat.isPlay);
       proxy.cutChannels();
     },
   ],
@@ -81,7 +46,7 @@ async function once(url: string, proxy: TcpProxy, fault: Fault): Promise<number>
   const client = new Client(url);
   const auth = await client.signIn();
   const chat = new ChatState({
-    api: api(client),
+    api: clientApi(client),
     urls: {
       chatText: `${url}chat/text/stream`,
       chatVoice: `${url}chat/voice/stream`,
@@ -105,15 +70,15 @@ async function once(url: string, proxy: TcpProxy, fault: Fault): Promise<number>
     onForeground: () => () => undefined,
   });
   chat.openChat(String(auth.selvane.id));
-  await until(() => !chat.isConnecting);
+  await wait(() => !chat.isConnecting);
   await pause(50);
   chat.sendText('给我讲一个长一点的故事吧');
-  await until(() => chat.status.kind === 'awaitingReply' || chat.status.kind === 'playing');
+  await wait(() => chat.status.kind === 'awaitingReply' || chat.status.kind === 'playing');
   await fault(proxy, chat);
   // Restored: the channel is up again (a held channel never went down).
-  await until(() => !chat.isConnecting);
+  await wait(() => !chat.isConnecting);
   const restored = performance.now();
-  await until(() => chat.canSend);
+  await wait(() => chat.canSend);
   const elapsed = performance.now() - restored;
   await chat.closeChat();
   return elapsed;

@@ -3,58 +3,16 @@ import WebSocket from 'ws';
 
 import { Client, startService, type SignIn, type TestService } from '../../server/test/harness';
 import { EventBus } from '@/event/event_bus';
-import { APIHttpResponse } from '@/http/http_model';
 import { UUID } from '@/util/uuid';
 import { heartbeatFrame } from './channel/channel_frames';
 import { channelUrl } from './channel/channel_url';
 import type { WebSocketLike } from './channel/web_socket_like';
 import type { AudioMessage } from './model/bubble_models';
 import { encodeWav } from '@/audio/wav_writer';
-import type { ChatApi } from './chat_dependencies';
 import { ChatState } from './chat_state';
 import { MemoryDocuments } from './testing/fake_devices';
-import { FakeSound } from './testing/fake_sound';
 import { FakeTimers } from './testing/fake_timers';
-
-/** The service client over the test harness's cookie-keeping HTTP client. */
-function clientApi(client: Client): ChatApi {
-  return {
-    async post(url, request, onSuccess, options = {}) {
-      const response = APIHttpResponse.fromJson(await client.post(url, request.data));
-      if (response.code === 0) onSuccess(response);
-      else options.onError?.(response);
-      return response;
-    },
-    async uploadBytesWithParams(url, bytes, request, _onError, onSuccess) {
-      const form = new FormData();
-      form.append('params', JSON.stringify(request.toJson()));
-      form.append('bytes', new Blob([new Uint8Array(bytes)]));
-      const response = APIHttpResponse.fromJson(await client.upload(url, form));
-      onSuccess(response);
-      return response;
-    },
-  };
-}
-
-/** Clips end on their own a moment after they start. */
-class PlayingSound extends FakeSound {
-  override play(url: string, onFinished: () => void): void {
-    super.play(url, onFinished);
-    setTimeout(() => this.end(), 5);
-  }
-}
-
-function until(done: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (done()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setTimeout(check, 10);
-    };
-    check();
-  });
-}
+import { clientApi, PlayingSound, until } from './testing/live_service';
 
 let service: TestService;
 
