@@ -20,6 +20,8 @@ import { configFromEnv, smsLimitsFor } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { createStores } from './db/stores';
+import type { BodyTimeouts } from './http/body_deadline';
+import { bodyTimeoutDefaults, installBodyDeadline } from './http/body_deadline';
 import { installErrorHandler } from './http/error_handler';
 import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
@@ -51,6 +53,8 @@ export interface ServerOptions extends Partial<ServiceConfig> {
   sendBudget?: number;
   /** How long a stop waits for replies in flight to finish. */
   stopGraceMs?: number;
+  /** Time a request's body may take to arrive. */
+  bodyTimeouts?: Partial<BodyTimeouts>;
 }
 
 export interface RunningServer {
@@ -130,13 +134,11 @@ const channelDefaults: ChannelTimeouts = {
   echoIntervalMs: 1000,
 };
 
-async function buildApp(
-  ctx: ServiceContext,
-  timeouts: Partial<ChannelTimeouts> = {},
-): Promise<FastifyInstance> {
+async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<FastifyInstance> {
   // Closing must not wait for clients that stopped reading a clip half way.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   installErrorHandler(app, ctx.now, ctx.log);
+  installBodyDeadline(app, { ...bodyTimeoutDefaults, ...options.bodyTimeouts }, ctx.now);
   installRouteGuard(app, ctx.sessions);
   acceptForms(app);
   await app.register(fastifyStatic, {
@@ -149,7 +151,7 @@ async function buildApp(
       hub: ctx.hub,
       userForToken: (token) => ctx.sessions.userForToken(token),
       ...channelDefaults,
-      ...timeouts,
+      ...options.channelTimeouts,
     }),
   );
   for (const routes of [
@@ -172,7 +174,7 @@ async function buildApp(
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const config = resolveConfig(options);
   const ctx = buildContext(config, options);
-  const app = await buildApp(ctx, options.channelTimeouts);
+  const app = await buildApp(ctx, options);
   purgeExpired(ctx);
   const purge = setInterval(() => purgeExpired(ctx), 10 * 60_000);
   purge.unref();

@@ -16,6 +16,7 @@ export const ErrorCode = {
   badFile: 1008,
   conflict: 1009,
   tooLarge: 1013,
+  bodyTimeout: 1014,
   unauthorized: 401,
   noRoute: 404,
   internal: 500,

@@ -76,17 +76,27 @@ export function readForm(request: FastifyRequest, rule: FormRule): Promise<Recei
       if (valueTruncated) tooLarge();
       form.fields.set(name, value);
     });
-    for (const event of ['partsLimit', 'filesLimit', 'fieldsLimit']) {
-      parser.on(event, () => fail(new ApiError(ErrorCode.badRequest, '上传内容的表单项过多')));
-    }
-    parser.on('error', () => {
-      fail(malformed());
+    // Once the answer is known the parser is let go and the rest of the body only drained:
+    // the parser can stall for good on a part it skips past a limit.
+    const drainAndSettle = (error: ApiError) => {
+      fail(error);
       request.raw.unpipe(parser);
       if (request.raw.readableEnded) return settle();
       request.raw.resume();
       request.raw.once('end', settle);
-    });
+    };
+    for (const event of ['partsLimit', 'filesLimit', 'fieldsLimit']) {
+      parser.on(event, () =>
+        drainAndSettle(new ApiError(ErrorCode.badRequest, '上传内容的表单项过多')),
+      );
+    }
+    parser.on('error', () => drainAndSettle(malformed()));
     parser.on('finish', settle);
+    // A body cut off by the client or by the body deadline never reaches its end.
+    request.raw.once('aborted', () => {
+      fail(malformed());
+      settle();
+    });
     request.raw.on('data', (chunk: Buffer) => {
       received += chunk.length;
       if (received <= drainLimitBytes) return;
