@@ -111,6 +111,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     intervalMs: config.smsIntervalMs,
     limits: config.smsLimits,
     fixedCode: config.smsCode,
+    log,
   });
   const replies = new ReplyEngine({
     stores,
