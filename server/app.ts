@@ -47,7 +47,7 @@ export interface ServerOptions extends Partial<ServiceConfig> {
   now?: () => number;
   /** Where console lines (SMS codes, links, errors) go. */
   log?: (line: string) => void;
-  /** Channel limits: silence before a socket is closed, time allowed to register. */
+  /** Channel limits: silence before a socket is closed, time allowed to register, frame rate. */
   channelTimeouts?: Partial<ChannelTimeouts>;
   /** Unsent bytes a channel socket may hold before it is closed. */
   sendBudget?: number;
@@ -127,12 +127,16 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
 }
 
-type ChannelTimeouts = Pick<ChannelOptions, 'idleMs' | 'registerMs' | 'echoIntervalMs'>;
+type ChannelTimeouts = Pick<
+  ChannelOptions,
+  'idleMs' | 'registerMs' | 'echoIntervalMs' | 'frameRate'
+>;
 
 const channelDefaults: ChannelTimeouts = {
   idleMs: 60_000,
   registerMs: 30_000,
   echoIntervalMs: 1000,
+  frameRate: { count: 30, windowMs: 10_000 },
 };
 
 async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<FastifyInstance> {
