@@ -147,6 +147,7 @@ export class ReplyEngine {
     const { send, state } = this.sender(job.userId, job.companion.id);
     const splitter = new SentenceSplitter();
     const clips: string[] = [];
+    const replyName = randomHexName();
     let clipChain = Promise.resolve();
     let text = '';
     let textIndex = 0;
@@ -160,6 +161,7 @@ export class ReplyEngine {
           const path = await this.deps.media.saveVoice(wav);
           clips.push(path);
           voiceIndex += 1;
+          this.recordClip(job.replyId, replyName, path, voiceIndex);
           send(voiceFrame(job.label, absoluteUrl(job.origin, path), voiceIndex));
         } catch (error) {
           // The chain must never reject unobserved; a lost clip only leaves the text.
@@ -180,21 +182,30 @@ export class ReplyEngine {
     if (aborted) throw new Aborted();
     if (asksToDance(job.question)) send(commandFrame(job.label, CMD_DANCE));
     send(endFrame(job.label));
-    await this.store(job, text, clips, state.delivered);
+    await this.store(job, text, clips, replyName, state.delivered);
   }
 
-  private async store(job: ReplyJob, text: string, clips: string[], seen: boolean) {
+  /** The reply's entry names its clips from the first one on: a cut-off reply plays them. */
+  private recordClip(replyId: number, replyName: string, clip: string, seq: number) {
     const { db, messages, replyClips } = this.deps.stores;
     db.transaction(() => {
-      let voicePath = clips[0] ?? '';
-      if (clips.length > 1) {
-        const name = randomHexName();
-        replyClips.insert(
-          name,
-          clips.map((clip) => clip.slice(clip.lastIndexOf('/') + 1)),
-        );
-        voicePath = mediaPaths.reply(name);
-      }
+      replyClips.add(replyName, seq - 1, clip.slice(clip.lastIndexOf('/') + 1));
+      if (seq === 1) messages.setVoicePath(replyId, mediaPaths.reply(replyName));
+    })();
+  }
+
+  private async store(
+    job: ReplyJob,
+    text: string,
+    clips: string[],
+    replyName: string,
+    seen: boolean,
+  ) {
+    const { db, messages, replyClips } = this.deps.stores;
+    db.transaction(() => {
+      const voicePath = clips.length > 1 ? mediaPaths.reply(replyName) : (clips[0] ?? '');
+      // A single clip is played as it is; its entry needs no list.
+      if (clips.length === 1) replyClips.remove(replyName);
       messages.complete(job.replyId, text, voicePath, this.deps.now());
       // A reply streamed into an open chat has been read there.
       if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);

@@ -87,6 +87,10 @@ export class MessageStore {
     );
   }
 
+  setVoicePath(id: number, voicePath: string): void {
+    this.sql('UPDATE messages SET voice_path = ? WHERE id = ?').run(voicePath, id);
+  }
+
   setText(id: number, text: string): void {
     this.sql('UPDATE messages SET message_text = ? WHERE id = ?').run(text, id);
   }
