@@ -43,8 +43,10 @@ import { uploadRoutes } from './routes/upload_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
   dataDir: string;
-  /** Clock for code and token expiry. */
+  /** Wall clock: stored times, code and token expiry. */
   now?: () => number;
+  /** Steady clock (ms) for windows, limits and intervals; it never steps with the wall clock. */
+  clock?: () => number;
   /** Where console lines (SMS codes, links, errors) go. */
   log?: (line: string) => void;
   /** Channel limits: silence before a socket is closed, time allowed to register, frame rate. */
@@ -92,6 +94,7 @@ function checkFixedCode(config: ServiceConfig, log: (line: string) => void): voi
 
 function buildContext(config: ServiceConfig, options: ServerOptions): ServiceContext {
   const now = options.now ?? Date.now;
+  const clock = options.clock ?? (() => performance.now());
   const log = options.log ?? ((line: string) => console.log(line));
   checkFixedCode(config, log);
   mkdirSync(config.dataDir, { recursive: true });
@@ -108,6 +111,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     store: stores.smsCodes,
     outbox,
     now,
+    clock,
     intervalMs: config.smsIntervalMs,
     limits: config.smsLimits,
     fixedCode: config.smsCode,
@@ -124,7 +128,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
   });
   const sessions = new SessionService(stores.sessions, stores.users, now);
-  return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
+  return { config, stores, media, hub, outbox, sms, sessions, replies, now, clock, log };
 }
 
 type ChannelTimeouts = Pick<
@@ -155,6 +159,7 @@ async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<Fa
     handleChannel(socket, {
       hub: ctx.hub,
       userForToken: (token) => ctx.sessions.userForToken(token),
+      clock: ctx.clock,
       ...channelDefaults,
       ...options.channelTimeouts,
     }),

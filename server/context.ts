@@ -17,6 +17,9 @@ export interface ServiceContext {
   sms: SmsService;
   sessions: SessionService;
   replies: ReplyEngine;
+  /** Wall clock, for what is stored. */
   now: () => number;
+  /** Steady clock, for windows, limits and intervals. */
+  clock: () => number;
   log: (line: string) => void;
 }

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import type { TestService } from '../test/harness';
 import { Client, nextMobile, startService } from '../test/harness';
+import type { Rate } from '../util/rate_limit';
 import type { SmsLimits } from './sms_service';
 import { standardSmsLimits } from './sms_service';
 
@@ -19,12 +20,14 @@ async function withService(
   limits: Partial<SmsLimits>,
   run: (service: TestService) => Promise<void>,
 ) {
-  const smsLimits = {
-    ...(Object.fromEntries(
-      Object.keys(standardSmsLimits).map((name) => [name, loose]),
-    ) as SmsLimits),
+  const smsLimits: SmsLimits = {
+    ...(Object.fromEntries(Object.keys(standardSmsLimits).map((name) => [name, loose])) as Record<
+      keyof SmsLimits,
+      Rate
+    >),
     ...limits,
   };
+
   // No wait between two codes for one number: the cases ask for them back to back.
   const service = await startService({ smsLimits, smsIntervalMs: 0 }, dataDir);
   try {

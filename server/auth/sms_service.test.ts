@@ -14,6 +14,7 @@ function smsService(limits: Partial<SmsLimits> = {}) {
     store: new SmsCodeStore(openDatabase(':memory:')),
     outbox: new Outbox(() => undefined),
     now: () => now,
+    clock: () => now,
     intervalMs: 59_000,
     limits: { ...standardSmsLimits, ...limits },
     fixedCode: rightCode,

@@ -37,7 +37,10 @@ export const standardSmsLimits: SmsLimits = {
 export interface SmsServiceOptions {
   store: SmsCodeStore;
   outbox: Outbox;
+  /** Wall clock, for the expiry stored with each code. */
   now: () => number;
+  /** Steady clock, for every limit. */
+  clock: () => number;
   intervalMs: number;
   limits: SmsLimits;
   fixedCode?: string;
@@ -88,6 +91,7 @@ class OverallAlarm {
 
 /** Issues six-digit codes bound to a ticket ("sms_token") and checks them once. */
 export class SmsService {
+  private readonly resends: RateLimit;
   private readonly sendsPerNumber: RateLimit;
   private readonly sendsPerAddress: RateLimit;
   private readonly sendsOverall: OverallAlarm;
@@ -96,7 +100,8 @@ export class SmsService {
   private readonly checksOverall: OverallAlarm;
 
   constructor(private readonly options: SmsServiceOptions) {
-    const { limits, now, log } = options;
+    const { limits, clock: now, log } = options;
+    this.resends = new RateLimit({ count: 1, windowMs: options.intervalMs }, now);
     this.sendsPerNumber = new RateLimit(limits.sendPerNumber, now);
     this.sendsPerAddress = new RateLimit(limits.sendPerAddress, now);
     this.sendsOverall = new OverallAlarm(limits.sendOverall, now, log, '验证码请求');
@@ -107,12 +112,15 @@ export class SmsService {
 
   /** `address` is the client's network address, which every request counts against. */
   send(mobile: string, purpose: SmsPurpose, address: string, extra: SendOptions = {}): string {
-    const { store, now, intervalMs } = this.options;
+    const { store, now } = this.options;
     const at = now();
-    const last = store.lastSentAt(mobile, purpose);
-    if (last !== undefined && at - last < intervalMs) {
-      const wait = Math.ceil((intervalMs - (at - last)) / 1000);
-      throw failure(ErrorCode.tooFrequent, `验证码发送过于频繁，请 ${wait} 秒后再试`);
+    const resendKey = `${purpose}\u0000${mobile}`;
+    const wait = this.resendWaitMs(resendKey, store.lastSentAt(mobile, purpose), at);
+    if (wait > 0) {
+      throw failure(
+        ErrorCode.tooFrequent,
+        `验证码发送过于频繁，请 ${Math.ceil(wait / 1000)} 秒后再试`,
+      );
     }
     this.sendsOverall.count();
     // The sender's own allowance is taken first, so a refused sender spends nothing of the
@@ -121,6 +129,7 @@ export class SmsService {
     if (!this.sendsPerNumber.take(mobile)) {
       throw failure(ErrorCode.tooFrequent, '该手机号获取验证码次数过多，请 1 小时后再试');
     }
+    this.resends.take(resendKey);
     const ticket = randomSecret(24);
     const code = this.options.fixedCode ?? randomDigits(6);
     store.insert({
@@ -135,6 +144,17 @@ export class SmsService {
     });
     this.options.outbox.deliverSms({ mobile, code, purpose, at });
     return ticket;
+  }
+
+  /**
+   * The least time between two codes for one number, on the steady clock. Only after a restart
+   * is the stored send time used, and one in the wall clock's future (a step back) is ignored.
+   */
+  private resendWaitMs(key: string, lastAt: number | undefined, at: number): number {
+    const remembered = this.resends.waitMs(key);
+    if (remembered !== undefined || lastAt === undefined) return remembered ?? 0;
+    const since = at - lastAt;
+    return since >= 0 && since < this.options.intervalMs ? this.options.intervalMs - since : 0;
   }
 
   /**

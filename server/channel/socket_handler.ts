@@ -29,6 +29,8 @@ export interface ChannelOptions {
   echoIntervalMs: number;
   /** Frames one socket may send in a window; the app sends one every 10 s. */
   frameRate: Rate;
+  /** Steady clock: a wall clock step must not stop the echoes. */
+  clock: () => number;
 }
 
 interface Room {
@@ -58,13 +60,13 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
   let echoTimer: NodeJS.Timeout | undefined;
   const echo = () => {
     echoTimer = undefined;
-    lastEcho = Date.now();
+    lastEcho = options.clock();
     sendWithinBudget(socket, heartbeatEcho, options.hub.sendBudget);
   };
   // A client beating in a loop gets one echo per interval, never one per frame.
   const echoHeartbeat = () => {
     if (echoTimer) return;
-    const wait = lastEcho + options.echoIntervalMs - Date.now();
+    const wait = lastEcho + options.echoIntervalMs - options.clock();
     if (wait <= 0) echo();
     else echoTimer = setTimeout(echo, wait);
   };
@@ -106,7 +108,7 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
 
   // Every frame is parsed on the one thread all users share, so a socket that floods is cut
   // off; one that also stops reading never sees its close frame and is dropped.
-  const frames = new RateLimit(options.frameRate, () => performance.now());
+  const frames = new RateLimit(options.frameRate, options.clock);
   let flooded = false;
   const cutOff = () => {
     flooded = true;

@@ -68,8 +68,8 @@ function requireFreeNumber(ctx: ServiceContext, mobile: string, signedIn: Signed
 
 /** New-number codes one change token, and one account, may ask for. */
 function newNumberLimits(ctx: ServiceContext) {
-  const perToken = new RateLimit({ count: 5, windowMs: changeTokenTtlMs }, ctx.now);
-  const perAccount = new RateLimit({ count: 10, windowMs: 60 * 60_000 }, ctx.now);
+  const perToken = new RateLimit({ count: 5, windowMs: changeTokenTtlMs }, ctx.clock);
+  const perAccount = new RateLimit({ count: 10, windowMs: 60 * 60_000 }, ctx.clock);
   return (changeId: number, userId: string) => {
     if (!perToken.take(String(changeId)) || !perAccount.take(userId)) {
       throw new ApiError(ErrorCode.tooFrequent, '验证码请求过于频繁，请稍后再试');
