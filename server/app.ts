@@ -19,6 +19,7 @@ import type { ServiceConfig } from './config';
 import { configFromEnv, smsLimitsFor } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
+import { lockDataDir } from './db/data_lock';
 import { createStores } from './db/stores';
 import type { BodyTimeouts } from './http/body_deadline';
 import { bodyTimeoutDefaults, installBodyDeadline } from './http/body_deadline';
@@ -98,6 +99,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   const log = options.log ?? ((line: string) => console.log(line));
   checkFixedCode(config, log);
   mkdirSync(config.dataDir, { recursive: true });
+  const unlock = lockDataDir(config.dataDir);
   const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
   const media = new MediaStore(config.dataDir);
   media.prepare();
@@ -128,7 +130,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
   });
   const sessions = new SessionService(stores.sessions, stores.users, now);
-  return { config, stores, media, hub, outbox, sms, sessions, replies, now, clock, log };
+  return { config, stores, media, hub, outbox, sms, sessions, replies, now, clock, log, unlock };
 }
 
 type ChannelTimeouts = Pick<
@@ -188,7 +190,13 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   purgeExpired(ctx);
   const purge = setInterval(() => purgeExpired(ctx), 10 * 60_000);
   purge.unref();
-  await app.listen({ host: config.host, port: config.port });
+  await app.listen({ host: config.host, port: config.port }).catch(async (error: unknown) => {
+    clearInterval(purge);
+    await app.close();
+    ctx.stores.db.close();
+    ctx.unlock();
+    throw error;
+  });
   const { port } = app.server.address() as AddressInfo;
   const anyHost = config.host === '0.0.0.0' || config.host === '::';
   const host = anyHost ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -210,6 +218,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       await app.close();
       await withinGrace(ctx.replies.idle(), 2000);
       ctx.stores.db.close();
+      ctx.unlock();
     },
   };
 }

@@ -22,4 +22,6 @@ export interface ServiceContext {
   /** Steady clock, for windows, limits and intervals. */
   clock: () => number;
   log: (line: string) => void;
+  /** Lets go of the data folder once the service has stopped. */
+  unlock: () => void;
 }
