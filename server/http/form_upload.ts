@@ -48,7 +48,7 @@ function startParser(request: FastifyRequest, rule: FormRule) {
 }
 
 /**
- * Streams a multipart/form-data body to its end. Too large a file or field is answered with
+ * Streams a multipart/form-data body to its end. Too large a file is answered with
  * `rule.tooLarge` once the body is read, never by dropping the connection mid-upload.
  */
 export function readForm(request: FastifyRequest, rule: FormRule): Promise<ReceivedForm> {
@@ -73,7 +73,7 @@ export function readForm(request: FastifyRequest, rule: FormRule): Promise<Recei
       stream.on('error', () => fail(malformed()));
     });
     parser.on('field', (name, value, _nameTruncated, valueTruncated) => {
-      if (valueTruncated) tooLarge();
+      if (valueTruncated) fail(new ApiError(ErrorCode.tooLarge, '上传内容的文字部分过长'));
       form.fields.set(name, value);
     });
     // Once the answer is known the parser is let go and the rest of the body only drained:

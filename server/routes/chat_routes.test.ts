@@ -329,6 +329,34 @@ describe('a spoken question', () => {
   });
 });
 
+test('a spoken question with a form field over 64 kB is refused for the field, not the clip', async () => {
+  const { client } = await signedIn();
+  const form = new FormData();
+  form.append('params', JSON.stringify({ data: { pad: 'x'.repeat(70_000) }, payload: {} }));
+  form.append('bytes', new Blob([new Uint8Array(wavBytes(1, 9000))]));
+  const reply = await client.upload('chat/voice/stream', form);
+  expect(reply).toMatchObject({ code: 1013, message: '上传内容的文字部分过长' });
+});
+
+describe('a question with a lone surrogate', () => {
+  // Stored as it came, one lone surrogate read back as three U+FFFD.
+  test.each([
+    ['a lone high surrogate', 'a\ud800b', 'a\ufffdb'],
+    ['a lone low surrogate', 'a\udc00b', 'a\ufffdb'],
+    ['a surrogate pair', 'a\ud83d\ude00b', 'a\ud83d\ude00b'],
+  ])('with %s reads back with that one character', async (_case, text, stored) => {
+    const { client } = await signedIn();
+    expect((await ask(client, text)).code).toBe(0);
+    await service.server.context.replies.idle();
+    const history = await client.post('chat/history', {
+      ai_companion: 'fuluolan',
+      last_id: -1,
+      page_size: 10,
+    });
+    expect((history.data.list as { message_text: string }[])[0].message_text).toBe(stored);
+  });
+});
+
 describe('a question sent again with its label', () => {
   // The label is the question's idempotency key: a retry must not get a second reply.
   test.each([
