@@ -21,11 +21,13 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { lockDataDir } from './db/data_lock';
 import { createStores } from './db/stores';
+import { WriteGate } from './db/write_gate';
 import type { BodyTimeouts } from './http/body_deadline';
 import { bodyTimeoutDefaults, installBodyDeadline } from './http/body_deadline';
 import { installErrorHandler } from './http/error_handler';
 import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
+import { waitForWritableStore } from './http/store_wait';
 import { MediaStore } from './media/media_store';
 import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
@@ -119,18 +121,34 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     fixedCode: config.smsCode,
     log,
   });
+  const writes = new WriteGate(stores.db, log);
   const replies = new ReplyEngine({
     stores,
     hub,
     media,
     now,
     log,
+    writes: (write) => writes.run(write),
     source: config.llm ? llmSource(config.llm) : builtinSource(config.streamDelayMs),
     voice: voice.synth,
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
   });
   const sessions = new SessionService(stores.sessions, stores.users, now);
-  return { config, stores, media, hub, outbox, sms, sessions, replies, now, clock, log, unlock };
+  return {
+    config,
+    stores,
+    media,
+    hub,
+    outbox,
+    sms,
+    sessions,
+    replies,
+    now,
+    clock,
+    log,
+    unlock,
+    writes,
+  };
 }
 
 type ChannelTimeouts = Pick<
@@ -151,6 +169,7 @@ async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<Fa
   installErrorHandler(app, ctx.now, ctx.log);
   installBodyDeadline(app, { ...bodyTimeoutDefaults, ...options.bodyTimeouts }, ctx.now);
   installRouteGuard(app, ctx.sessions);
+  waitForWritableStore(app, ctx.writes);
   acceptForms(app);
   await app.register(fastifyStatic, {
     root: path.join(__dirname, 'site'),
@@ -188,7 +207,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const ctx = buildContext(config, options);
   const app = await buildApp(ctx, options);
   purgeExpired(ctx);
-  const purge = setInterval(() => purgeExpired(ctx), 10 * 60_000);
+  const purge = setInterval(() => {
+    ctx.writes
+      .run(() => purgeExpired(ctx))
+      .catch((error: Error) => ctx.log(`[存储] ${error.message}`));
+  }, 10 * 60_000);
   purge.unref();
   await app.listen({ host: config.host, port: config.port }).catch(async (error: unknown) => {
     clearInterval(purge);
@@ -203,6 +226,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const url = `http://${host}:${port}/`;
   config.publicUrl = (config.publicUrl ?? url).replace(/\/?$/, '/');
   await recoverReplies(ctx, config.publicUrl.slice(0, -1));
+  // From here on a held lock is waited for by the write gate, never by a sleeping thread.
+  ctx.stores.db.pragma('busy_timeout = 0');
   return {
     app,
     url,

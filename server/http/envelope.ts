@@ -17,6 +17,7 @@ export const ErrorCode = {
   conflict: 1009,
   tooLarge: 1013,
   bodyTimeout: 1014,
+  storeBusy: 1015,
   unauthorized: 401,
   noRoute: 404,
   internal: 500,

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isBusy } from '../db/write_gate';
 import { ApiError, envelope, ErrorCode } from './envelope';
 
 function describeFrameworkError(error: FastifyError): ApiError | undefined {
@@ -29,7 +30,12 @@ export function installErrorHandler(
   log: (line: string) => void,
 ): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const known = error instanceof ApiError ? error : describeFrameworkError(error);
+    const known =
+      error instanceof ApiError
+        ? error
+        : isBusy(error)
+          ? new ApiError(ErrorCode.storeBusy, '服务繁忙，请稍后再试', 503)
+          : describeFrameworkError(error);
     if (known) {
       return reply.code(200).send(envelope(known.code, known.status, known.message, {}, now()));
     }

@@ -18,6 +18,8 @@ export interface TestService {
   url: string;
   dataDir: string;
   lines: string[];
+  /** Waits for a console line, from the index given on, that matches. */
+  until(from: number, matches: (line: string) => boolean): Promise<void>;
   /** Stops the service; the data directory stays unless `wipe` is set. */
   stop(wipe?: boolean): Promise<void>;
 }
@@ -27,19 +29,33 @@ export async function startService(
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'companion-test-')),
 ): Promise<TestService> {
   const lines: string[] = [];
+  const waiters = new Set<() => void>();
   const server = await createServer({
     mode: 'test',
     smsCode: '246810',
     webDistDir: path.join(dataDir, 'no-web-build'),
     ...options,
     dataDir,
-    log: (line) => lines.push(line),
+    log: (line) => {
+      lines.push(line);
+      waiters.forEach((wake) => wake());
+    },
   });
   return {
     server,
     url: server.url,
     dataDir,
     lines,
+    until: (from, matches) =>
+      new Promise((resolve) => {
+        const wake = () => {
+          if (!lines.slice(from).some(matches)) return;
+          waiters.delete(wake);
+          resolve();
+        };
+        waiters.add(wake);
+        wake();
+      }),
     async stop(wipe = true) {
       await server.close();
       if (wipe) rmSync(dataDir, { recursive: true, force: true });
