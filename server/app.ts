@@ -238,7 +238,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       // the grace keeps its sent text and its waiting questions for the next start.
       await withinGrace(ctx.replies.idle(), options.stopGraceMs ?? 5000);
       ctx.replies.abandonAll();
-      ctx.stores.messages.finishInterrupted(ctx.now());
+      // Under a lock that outlasts the stop, the next start finishes the cut-off replies.
+      await ctx.writes
+        .run(() => ctx.stores.messages.finishInterrupted(ctx.now()), 2000)
+        .catch((error: Error) => ctx.log(`[存储] 停止时未能保存：${error.message}`));
       ctx.hub.closeAll(1001, '服务已停止');
       await app.close();
       await withinGrace(ctx.replies.idle(), 2000);

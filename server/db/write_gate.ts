@@ -24,7 +24,7 @@ export class WriteGate {
   ) {}
 
   /** Runs a write, trying again while the lock is held elsewhere. */
-  async run<T>(write: () => T): Promise<T> {
+  async run<T>(write: () => T, patienceMs = this.patienceMs): Promise<T> {
     const started = performance.now();
     let pause = firstPauseMs;
     let waited = false;
@@ -33,7 +33,7 @@ export class WriteGate {
         try {
           return write();
         } catch (error) {
-          if (!isBusy(error) || performance.now() - started >= this.patienceMs) throw error;
+          if (!isBusy(error) || performance.now() - started >= patienceMs) throw error;
         }
         if (!waited) this.startWaiting();
         waited = true;
