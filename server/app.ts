@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -19,8 +18,9 @@ import type { ServiceConfig } from './config';
 import { configFromEnv, smsLimitsFor } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
-import { lockDataDir } from './db/data_lock';
+import { lockDataDir, prepareDataDir } from './db/data_lock';
 import { createStores } from './db/stores';
+import { storageFailure, storageLogLine } from './db/storage_failure';
 import { WriteGate } from './db/write_gate';
 import type { BodyTimeouts } from './http/body_deadline';
 import { bodyTimeoutDefaults, installBodyDeadline } from './http/body_deadline';
@@ -100,7 +100,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   const clock = options.clock ?? (() => performance.now());
   const log = options.log ?? ((line: string) => console.log(line));
   checkFixedCode(config, log);
-  mkdirSync(config.dataDir, { recursive: true });
+  prepareDataDir(config.dataDir);
   const unlock = lockDataDir(config.dataDir);
   const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
   const media = new MediaStore(config.dataDir);
@@ -128,7 +128,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     media,
     now,
     log,
-    writes: (write) => writes.run(write),
+    writes: replyWrites(writes, clock, log),
     source: config.llm ? llmSource(config.llm) : builtinSource(config.streamDelayMs),
     voice: voice.synth,
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
@@ -148,6 +148,23 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     log,
     unlock,
     writes,
+  };
+}
+
+/**
+ * A reply goes on when its writes find the disk full or read-only: the user still gets it
+ * whole, it is only not kept. The cause is logged once a minute at most.
+ */
+function replyWrites(writes: WriteGate, clock: () => number, log: (line: string) => void) {
+  let loggedAt = -Infinity;
+  return async (write: () => unknown): Promise<void> => {
+    await writes.run(write).catch((error: unknown) => {
+      const failure = storageFailure(error);
+      if (!failure) throw error;
+      if (clock() - loggedAt < 60_000) return;
+      loggedAt = clock();
+      log(storageLogLine(failure, error, '回复只发送、未保存'));
+    });
   };
 }
 

@@ -39,6 +39,21 @@ describe('a failed start says why in one line', () => {
   });
 });
 
+// sysfs refuses new files even to root: a data folder that cannot be written.
+test('a data folder that cannot be written is named at start, with the cause', async () => {
+  const dataDir = '/sys/companion-data';
+  const failure = await startService({}, dataDir).then(
+    async (started) => {
+      await started.stop(false);
+      return undefined;
+    },
+    (error: unknown) => error,
+  );
+  const line = startFailureLine(failure, { host: '127.0.0.1', port: 0 });
+  expect(line).toContain(`数据文件夹 ${dataDir} 无法写入`);
+  expect(line).toMatch(/只读或没有写入权限，E[A-Z]+/);
+});
+
 describe('two services on one data folder', () => {
   // A second service once marked the first one's replies interrupted and swept its clips.
   test('the second refuses to start, naming the folder, and the first goes on untouched', async () => {

@@ -24,8 +24,8 @@ export interface ReplyEngineDeps {
   transcriber: Transcriber;
   now: () => number;
   log: (line: string) => void;
-  /** Runs a write, waiting out a lock held by another process. */
-  writes: <T>(write: () => T) => Promise<T>;
+  /** Runs a write, waiting out a lock held by another process; a full disk lets it go. */
+  writes: (write: () => unknown) => Promise<void>;
 }
 
 export interface ReplyJob {

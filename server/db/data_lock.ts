@@ -1,3 +1,4 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -21,4 +22,23 @@ export function lockDataDir(dataDir: string): () => void {
     );
   }
   return () => lock.close();
+}
+
+/**
+ * Makes the data folder and proves it takes writes, so that a read-only or full disk is
+ * named at start instead of surfacing as a failed write later.
+ */
+export function prepareDataDir(dataDir: string): void {
+  const probe = path.join(dataDir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    const cause = code === 'ENOSPC' ? '磁盘空间已满' : '只读或没有写入权限';
+    throw new Error(
+      `数据文件夹 ${dataDir} 无法写入（${cause}，${code ?? message}）：请检查磁盘和文件夹权限，或用 COMPANION_DATA_DIR 指定其他文件夹`,
+    );
+  }
 }

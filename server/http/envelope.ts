@@ -18,6 +18,7 @@ export const ErrorCode = {
   tooLarge: 1013,
   bodyTimeout: 1014,
   storeBusy: 1015,
+  storageFull: 1016,
   unauthorized: 401,
   noRoute: 404,
   internal: 500,
