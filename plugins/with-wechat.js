@@ -177,9 +177,8 @@ public class WXEntryActivity extends Activity {
 
   private void deliver(Intent intent) {
     try {
+      // When WeChat relaunched the app, the module keeps the answer until the app registers.
       WeChatLibModule.handleIntent(intent);
-    } catch (NullPointerException notRegistered) {
-      // WeChat restarted the app before its JavaScript registered; nobody is left to answer.
     } finally {
       finish();
     }

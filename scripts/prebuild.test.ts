@@ -121,7 +121,7 @@ describe('WeChat', () => {
     // The patched module listens under the same name.
     expect(
       readFileSync(join(ROOT, 'node_modules/react-native-wechat-lib/ios/WechatLib.mm'), 'utf8'),
-    ).toContain('name:@"WeChatLibContinueUserActivity"');
+    ).toContain('addObserverForName:@"WeChatLibContinueUserActivity"');
   });
 
   test('iOS: the SDK library is linked into the app target', () => {
