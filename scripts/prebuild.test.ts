@@ -141,7 +141,12 @@ describe('WeChat', () => {
     });
     const source = read(`${ANDROID_JAVA}/wxapi/WXEntryActivity.java`);
     expect(source).toContain('package com.fuluolan.app.wxapi;');
+    expect(source).toMatch(
+      /onCreate\(Bundle savedInstanceState\) \{[^}]*deliver\(getIntent\(\)\);/,
+    );
     expect(source).toContain('WeChatLibModule.handleIntent(intent)');
+    // The patched module keeps an answer that comes before registration; it throws nothing to catch.
+    expect(source).not.toContain('catch');
     expect(read('android/app/proguard-rules.pro')).toContain(
       '-keep class com.tencent.mm.opensdk.** { *; }',
     );
@@ -217,6 +222,24 @@ describe('screen', () => {
       'android:windowSoftInputMode': 'adjustResize',
       'android:screenOrientation': 'sensorPortrait',
     });
+  });
+
+  test('Android keeps the light interface style, so the DayNight theme never darkens native parts', () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    // expo-system-ui is the module that reads that string at start-up.
+    expect(JSON.parse(read('package.json')).dependencies).toHaveProperty('expo-system-ui');
+  });
+
+  test('iOS is a Simplified Chinese app, so system menus such as copy and paste are Chinese', () => {
+    expect(infoPlist).toMatchObject({
+      CFBundleDevelopmentRegion: 'zh-Hans',
+      CFBundleLocalizations: ['zh-Hans'],
+    });
+    const project = read('ios/app.xcodeproj/project.pbxproj');
+    expect(project).toContain('developmentRegion = "zh-Hans";');
+    expect(project).toMatch(/knownRegions = \(\s*"zh-Hans",\s*Base,\s*\);/);
   });
 
   test('iOS lets each page set its status bar style', () => {
