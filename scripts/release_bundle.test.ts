@@ -47,7 +47,8 @@ function exportRelease(settings: Settings, name: string): string {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: join(work, 'tmp'), ...settings },
     },
   );
-  if (result.status !== 0) throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
   const bundles = join(out, '_expo/static/js/ios');
   return readdirSync(bundles)
     .map((file) => readFileSync(join(bundles, file), 'latin1'))
