@@ -72,9 +72,13 @@ describe('a WeChat answer after a cold start', () => {
     const android = moduleFile(
       'react-native-wechat-lib/android/src/main/java/com/wechatlib/WeChatLibModule.java',
     );
-    const handle = android.slice(android.indexOf('public static void handleIntent(Intent intent)'));
+    const handle = android.slice(
+      android.indexOf('public static boolean handleIntent(Intent intent)'),
+    );
     expect(handle).toMatch(/if \(mod\.api != null\) \{\s*mod\.api\.handleIntent\(intent, mod\);/);
-    expect(handle).toMatch(/if \(!delivered\) \{\s*pendingIntent = intent;/);
+    expect(handle).toMatch(
+      /if \(!delivered\) \{\s*pendingIntent = intent;\s*\}\s*return delivered;/,
+    );
     const register = android.slice(android.indexOf('public void registerApp('));
     expect(register).toMatch(/pending = pendingIntent;\s*pendingIntent = null;/);
     expect(register).toContain('registered.handleIntent(pending, this);');

@@ -144,7 +144,10 @@ describe('WeChat', () => {
     expect(source).toMatch(
       /onCreate\(Bundle savedInstanceState\) \{[^}]*deliver\(getIntent\(\)\);/,
     );
-    expect(source).toContain('WeChatLibModule.handleIntent(intent)');
+    // After a cold start the module keeps the answer; the app must then start to register.
+    expect(source).toMatch(
+      /if \(!WeChatLibModule\.handleIntent\(intent\)\) \{[^}]*startActivity\(launch\)/,
+    );
     // The patched module keeps an answer that comes before registration; it throws nothing to catch.
     expect(source).not.toContain('catch');
     expect(read('android/app/proguard-rules.pro')).toContain(

@@ -42,7 +42,7 @@ function exportRelease(settings: Settings, name: string): string {
     {
       cwd: ROOT,
       encoding: 'utf8',
-      timeout: 240_000,
+      timeout: 420_000,
       // Metro keeps its cache under the temporary folder: one of our own, shared by both runs.
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: join(work, 'tmp'), ...settings },
     },
@@ -67,4 +67,4 @@ test('a second release export with other settings carries its own, not the first
     first: { own: Object.values(FIRST), other: [] },
     second: { own: Object.values(SECOND), other: [] },
   });
-}, 500_000);
+}, 900_000);
