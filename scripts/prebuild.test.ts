@@ -245,6 +245,13 @@ describe('screen', () => {
     expect(project).toMatch(/knownRegions = \(\s*"zh-Hans",\s*Base,\s*\);/);
   });
 
+  test('Android: back with nothing left to close sends the app to the background, as the system does', () => {
+    const activity = read(`${ANDROID_JAVA}/MainActivity.kt`);
+    expect(activity).toMatch(
+      /override fun invokeDefaultOnBackPressed\(\) \{[\s\S]*?if \(!moveTaskToBack\(false\)\)/,
+    );
+  });
+
   test('iOS lets each page set its status bar style', () => {
     expect(infoPlist.UIViewControllerBasedStatusBarAppearance).toBe(false);
   });
