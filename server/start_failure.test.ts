@@ -1,7 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import { randomUUID } from 'node:crypto';
 
 import type { TestService } from './test/harness';
 import { Channel, Client, startService } from './test/harness';

@@ -2,11 +2,11 @@ import type { WebSocket } from 'ws';
 
 import { companionById } from '../companion/personas';
 import type { UserRow } from '../db/users';
+import type { Rate } from '../util/rate_limit';
+import { RateLimit } from '../util/rate_limit';
 import type { ParsedClientFrame } from './frames';
 import { heartbeatEcho, parseClientFrame } from './frames';
 import type { ChannelHub } from './hub';
-import type { Rate } from '../util/rate_limit';
-import { RateLimit } from '../util/rate_limit';
 import { sendWithinBudget } from './send_budget';
 
 export const channelPath = '/ws/chat/session';

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import type { MessageRow } from '../db/messages';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { requestData } from '../http/fields';
 import type { FormRule } from '../http/form_upload';
 import { readForm } from '../http/form_upload';
 import { requestOrigin } from '../http/origin';
 import { success } from '../http/respond';
-import type { MessageRow } from '../db/messages';
 import { hasSpeech } from '../media/speech';
 import type { WavInfo } from '../media/wav';
 import { isPcm16Mono16k, parseWav } from '../media/wav';
