@@ -24,6 +24,7 @@ import { installErrorHandler } from './http/error_handler';
 import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
 import { MediaStore } from './media/media_store';
+import { MemoryKeeper, modelExtractor, ruleExtractor } from './memory/memory_keeper';
 import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { chooseVoice } from './media/voice';
@@ -33,6 +34,7 @@ import { chatRoutes } from './routes/chat_routes';
 import { devRoutes, testRoutes } from './routes/dev_routes';
 import { emailRoutes } from './routes/email_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { memoryRoutes } from './routes/memory_routes';
 import { phoneRoutes } from './routes/phone_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { staticRoutes } from './routes/static_routes';
@@ -108,8 +110,14 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     limits: config.smsLimits,
     fixedCode: config.smsCode,
   });
+  const memory = new MemoryKeeper(
+    stores.memories,
+    config.llm ? modelExtractor(config.llm, log) : ruleExtractor,
+    now,
+  );
   const replies = new ReplyEngine({
     stores,
+    memory,
     hub,
     media,
     now,
@@ -160,6 +168,7 @@ async function buildApp(
     uploadRoutes,
     feedbackRoutes,
     chatRoutes,
+    memoryRoutes,
     staticRoutes,
   ]) {
     routes(app, ctx);

@@ -10,6 +10,9 @@ import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
 import type { VoiceSynth } from '../media/voice';
 import type { WavInfo } from '../media/wav';
+import type { MemoryKeeper } from '../memory/memory_keeper';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory } from '../memory/memory_context';
 import { asksToDance } from './dance';
 import type { Companion } from './personas';
 import type { ReplySource } from './reply_source';
@@ -24,6 +27,8 @@ export interface ReplyEngineDeps {
   transcriber: Transcriber;
   now: () => number;
   log: (line: string) => void;
+  /** Long-term memory of the user; replies read it, and learn from each exchange after it. */
+  memory?: MemoryKeeper;
 }
 
 export interface ReplyJob {
@@ -35,6 +40,8 @@ export interface ReplyJob {
   /** Reply row reserved when the question was stored. */
   replyId: number;
   question: string;
+  /** The user's message row, which memories learned from it name. */
+  questionId?: number;
   voiceOnly?: boolean;
 }
 
@@ -57,6 +64,7 @@ class Aborted extends Error {}
  */
 export class ReplyEngine {
   private readonly chains = new Map<string, Promise<void>>();
+  private readonly learning = new Set<Promise<void>>();
   private generation = 0;
 
   constructor(private readonly deps: ReplyEngineDeps) {}
@@ -79,7 +87,9 @@ export class ReplyEngine {
   }
 
   async idle(): Promise<void> {
-    while (this.chains.size > 0) await Promise.all([...this.chains.values()]);
+    while (this.chains.size > 0 || this.learning.size > 0) {
+      await Promise.all([...this.chains.values(), ...this.learning]);
+    }
   }
 
   private enqueue(userId: string, companionId: string, task: () => Promise<void>): void {
@@ -121,7 +131,7 @@ export class ReplyEngine {
     return transcript;
   }
 
-  private async *replyText(job: ReplyJob): AsyncGenerator<string> {
+  private async *replyText(job: ReplyJob, memory: MemoryContext): AsyncGenerator<string> {
     const history = () =>
       this.deps.stores.messages.recent(job.userId, job.companion.id, historyTurns);
     let produced = false;
@@ -131,6 +141,7 @@ export class ReplyEngine {
         companion: job.companion,
         voiceOnly: job.voiceOnly ?? false,
         history,
+        memory,
       })) {
         produced = true;
         yield delta;
@@ -145,6 +156,8 @@ export class ReplyEngine {
 
   private async stream(job: ReplyJob): Promise<void> {
     const { send, state } = this.sender(job.userId, job.companion.id);
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const memory = this.deps.memory?.context(room) ?? emptyMemory;
     const splitter = new SentenceSplitter();
     const clips: string[] = [];
     let clipChain = Promise.resolve();
@@ -168,7 +181,7 @@ export class ReplyEngine {
         }
       });
     };
-    for await (const delta of this.replyText(job)) {
+    for await (const delta of this.replyText(job, memory)) {
       text += delta;
       textIndex += 1;
       this.deps.stores.messages.appendText(job.replyId, delta);
@@ -181,6 +194,19 @@ export class ReplyEngine {
     if (asksToDance(job.question)) send(commandFrame(job.label, CMD_DANCE));
     send(endFrame(job.label));
     await this.store(job, text, clips, state.delivered);
+    this.learn(job, text, memory);
+  }
+
+  /** Learning runs beside the room's next reply, so a slow model call never holds it up. */
+  private learn(job: ReplyJob, reply: string, context: MemoryContext): void {
+    const keeper = this.deps.memory;
+    if (!keeper || job.voiceOnly) return;
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const task = keeper
+      .learn({ room, questionId: job.questionId ?? null, question: job.question, reply, context })
+      .catch((error: Error) => this.deps.log(`[记忆] 提取失败：${error.message}`))
+      .finally(() => this.learning.delete(task));
+    this.learning.add(task);
   }
 
   private async store(job: ReplyJob, text: string, clips: string[], seen: boolean) {

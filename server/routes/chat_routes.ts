@@ -47,7 +47,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     limitQuestions(user.id);
     const { messages } = ctx.stores;
     const base = { userId: user.id, companionId: companion.id, voicePath: '', now: ctx.now() };
-    const replyId = ctx.stores.db.transaction(() => {
+    const [questionId, replyId] = ctx.stores.db.transaction(() => [
       messages.insert({
         ...base,
         sender: 'sender_user',
@@ -55,22 +55,23 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         text: question,
         label: randomUUID(),
         done: true,
-      });
-      return messages.insert({
+      }),
+      messages.insert({
         ...base,
         sender: 'sender_companion',
         type: 'message_voice',
         text: '',
         label,
         done: false,
-      });
-    })();
+      }),
+    ])();
     ctx.replies.reply({
       userId: user.id,
       companion,
       origin: requestOrigin(request),
       label,
       replyId,
+      questionId,
       question,
     });
     return success({ message_label: label }, ctx.now(), '已收到');

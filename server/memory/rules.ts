@@ -1,0 +1,159 @@
+import type { MemoryFact } from './facts';
+import { fact } from './facts';
+
+/** A phrasing of a clause (a sentence part between commas) and what it tells. */
+interface Rule {
+  pattern: RegExp;
+  read: (match: RegExpMatchArray, now: number) => MemoryFact | undefined;
+}
+
+const lead = '(?:其实|对了|嗯|那个|我跟你说|告诉你)?';
+const degree = '(?:很|超|超级|特别|非常|真的|也|还|最)?';
+
+/** Names are short words; "我叫了外卖", "我叫他过来" are not names. */
+const nameShape = /^[\u4e00-\u9fa5A-Za-z·]{1,6}$/;
+const notNameStart = /^(?:了|过|着|他|她|你|它|们|人|车|醒|外卖|个|一|起|上|来|去|不|都|是)/;
+
+function nameOf(raw: string): string | undefined {
+  const name = raw.trim();
+  return nameShape.test(name) && !notNameStart.test(name) ? name : undefined;
+}
+
+/** What one likes is a thing, not the companion ("我喜欢你") nor a whole clause. */
+function thingOf(raw: string): string | undefined {
+  const thing = raw.replace(/[了啊呀哦哈嘛的]+$/, '').trim();
+  if (thing === '' || [...thing].length > 12 || /你|我/.test(thing)) return undefined;
+  return thing;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+const dayOffsets: Record<string, number> = { 明天: 1, 后天: 2, 今晚: 0, 今天: 0 };
+
+/** A plan's day in words the user will still understand later, and as a sortable local day. */
+function planDay(when: string, now: number): { words: string; day: string } {
+  const offset = dayOffsets[when];
+  if (offset === undefined) return { words: when, day: '' };
+  const date = new Date(now);
+  date.setDate(date.getDate() + offset);
+  const words = `${date.getMonth() + 1}月${date.getDate()}日`;
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return { words: when === '今晚' ? `${words}晚上` : words, day };
+}
+
+function planFact(when: string, rawWhat: string, now: number): MemoryFact | undefined {
+  const what = rawWhat.replace(/[了啊呀哦啦]+$/, '').trim();
+  if ([...what].length < 2 || [...what].length > 20 || /你/.test(what)) return undefined;
+  const { words, day } = planDay(when, now);
+  return fact('plan', what, `你${words}要${what}`, what, day);
+}
+
+const planWhen = '(明天|后天|今晚|周末|这周末|下周|下个月)';
+const planVerb = '(?:要|打算|准备|得|会)';
+
+/** Clause rules, in the order they are tried; the first that reads a fact wins. */
+const clauseRules: Rule[] = [
+  {
+    pattern: new RegExp(`^${lead}我(?:的)?名字(?:是|叫)(.+)$`),
+    read: (m) => withName(m[1], (name) => fact('name', name, `你叫${name}`)),
+  },
+  {
+    pattern: new RegExp(`^${lead}我叫(.+)$`),
+    read: (m) => withName(m[1], (name) => fact('name', name, `你叫${name}`)),
+  },
+  {
+    pattern: /^(?:你)?(?:可以|以后|就)*叫我(.+?)(?:就好了?|就行了?|就可以了?|吧)$/,
+    read: (m) => withName(m[1], (name) => fact('nickname', name, `你希望我叫你${name}`)),
+  },
+  {
+    pattern: /^我(?:的)?生日(?:是|在)(.{2,12})$/,
+    read: (m) => fact('birthday', m[1], `你的生日是${m[1]}`),
+  },
+  {
+    pattern: new RegExp(`^${lead}我${degree}(?:不喜欢|讨厌|不爱吃|不爱喝|受不了)(.+)$`),
+    read: (m) => withThing(m[1], (thing) => fact('dislike', thing, `你不喜欢${thing}`)),
+  },
+  {
+    pattern: new RegExp(`^${lead}我最(?:喜欢|爱)的(?:.{0,4})是(.+)$`),
+    read: (m) => withThing(m[1], (thing) => fact('like', thing, `你喜欢${thing}`)),
+  },
+  {
+    pattern: new RegExp(`^${lead}我${degree}(?:喜欢|爱吃|爱喝|爱看|爱听|最爱)(.+)$`),
+    read: (m) => withThing(m[1], (thing) => fact('like', thing, `你喜欢${thing}`)),
+  },
+  {
+    pattern: /^我(?:现在)?在(.{1,12}?)(上班|工作|实习|上学|读书|念书|读大学|读高中)$/,
+    read: (m) => {
+      const place = m[1].trim();
+      if (/^(?:想|等|忙|赶|准备)/.test(place)) return undefined;
+      return fact('work', place, `你在${place}${m[2]}`);
+    },
+  },
+  {
+    pattern: new RegExp(`^${planWhen}我${planVerb}(.+)$`),
+    read: (m, now) => planFact(m[1], m[2], now),
+  },
+  {
+    pattern: new RegExp(`^我${planWhen}${planVerb}(.+)$`),
+    read: (m, now) => planFact(m[1], m[2], now),
+  },
+];
+
+function withName(raw: string, make: (name: string) => MemoryFact): MemoryFact | undefined {
+  const name = nameOf(raw);
+  return name === undefined ? undefined : make(name);
+}
+
+function withThing(raw: string, make: (thing: string) => MemoryFact): MemoryFact | undefined {
+  const thing = thingOf(raw);
+  return thing === undefined ? undefined : make(thing);
+}
+
+/** A pet is told across a comma as often as not: "我养了一只猫，叫团子". */
+const petPattern =
+  /我(?:家)?(?:还)?养了(?:一|两|三)?(?:只|条|头|匹)?([\u4e00-\u9fa5]{1,4}?)(?:[，,]\s*)?(?:(?:它|他|她)(?:的名字)?)?(?:叫|名叫|名字叫)([\u4e00-\u9fa5A-Za-z]{1,6})/;
+const petWithoutName = /^我(?:家)?(?:还)?养了(?:一|两|三)?(?:只|条|头|匹)([\u4e00-\u9fa5]{1,4})$/;
+
+function petFacts(sentence: string): MemoryFact[] {
+  const named = sentence.match(petPattern);
+  if (named) {
+    const [, animal, name] = named;
+    return [fact('pet', name, `你养了一只${animal}，叫${name}`)];
+  }
+  return sentence
+    .split(/[，,；;]/)
+    .map((clause) => clause.trim().match(petWithoutName))
+    .filter((match): match is RegExpMatchArray => match !== null)
+    .map((match) => fact('pet', match[1], `你养了一只${match[1]}`));
+}
+
+function clauseFact(clause: string, now: number): MemoryFact | undefined {
+  for (const rule of clauseRules) {
+    const match = clause.match(rule.pattern);
+    if (!match) continue;
+    const found = rule.read(match, now);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Facts the user tells about themselves in common phrasings. Anything the table cannot read
+ * for certain yields nothing: a wrong memory is worse than a missing one.
+ */
+export function factsFromRules(message: string, now: number): MemoryFact[] {
+  const facts: MemoryFact[] = [];
+  for (const sentence of message.split(/[。！？!?\n…~～]+/)) {
+    const pets = petFacts(sentence);
+    facts.push(...pets);
+    // A pet's clause ("叫团子") must not be read again as the user's own name.
+    const rest = pets.length > 0 ? sentence.replace(petPattern, '') : sentence;
+    for (const clause of rest.split(/[，,；;]/)) {
+      const found = clauseFact(clause.trim(), now);
+      if (found && !facts.some((known) => known.slot === found.slot)) facts.push(found);
+    }
+  }
+  return facts;
+}
