@@ -1,6 +1,5 @@
 import type { LlmSettings } from '../config';
 import type { ChatTurn } from '../companion/llm_client';
-import { streamChat } from '../companion/llm_client';
 import type { MemoryFact } from './facts';
 import { fact, isMemoryKind } from './facts';
 
@@ -87,15 +86,58 @@ export function parseExtraction(raw: string, known: Exchange['known']): MemoryFa
   return facts.map((item) => factOfItem(item, knownSlots));
 }
 
-/** Asks the model; stops reading as soon as the output is longer than any honest answer. */
+const timeoutMs = 20_000;
+/** The whole HTTP answer around the output; beyond it reading stops. */
+const maxBodyBytes = 64 * 1024;
+
+async function boundedBody(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let bytes = 0;
+  let text = '';
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    bytes += read.value.byteLength;
+    if (bytes > maxBodyBytes) {
+      await reader.cancel();
+      refuse('answer is too long');
+    }
+    text += decoder.decode(read.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/** One completion, not streamed: the extraction is read whole or not at all. */
+async function completion(settings: LlmSettings, turns: ChatTurn[]): Promise<string> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
+  const response = await fetch(settings.url, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ model: settings.model, stream: false, temperature: 0, messages: turns }),
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  if (!response.ok) {
+    await response.body?.cancel();
+    throw new Error(`language model answered HTTP ${response.status}`);
+  }
+  let whole: unknown;
+  try {
+    whole = JSON.parse(await boundedBody(response));
+  } catch (error) {
+    if (error instanceof RefusedExtraction) throw error;
+    refuse('answer is not a JSON completion');
+  }
+  const content = (whole as { choices?: { message?: { content?: unknown } }[] } | null)
+    ?.choices?.[0]?.message?.content;
+  if (typeof content !== 'string') refuse('answer has no content');
+  return content;
+}
+
+/** Asks the model what the exchange taught; its output is refused whole unless well formed. */
 export async function extractWithModel(
   settings: LlmSettings,
   exchange: Exchange,
 ): Promise<MemoryFact[]> {
-  let raw = '';
-  for await (const delta of streamChat(settings, extractionTurns(exchange))) {
-    raw += delta;
-    if (raw.length > maxOutputChars) refuse('output is too long');
-  }
-  return parseExtraction(raw, exchange.known);
+  return parseExtraction(await completion(settings, extractionTurns(exchange)), exchange.known);
 }
