@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Api } from '@/http/api';
+import { APIHttpRequest } from '@/http/http_model';
+import { ServiceUrl } from '@/http/service_url';
+import { ToastUtil } from '@/util/toast_util';
+import type { JsonMap } from '@/util/value_util';
+import { showAlert } from '@/widget/dialog/alert';
+import { memoryItemsOf, type MemoryItem } from './memory_item';
+
+/** Where the page is: loading its list, or showing it with at most one memory open for editing. */
+export type MemoryPageStatus =
+  { kind: 'loading' } | { kind: 'shown'; items: readonly MemoryItem[]; editing: number | null };
+
+export interface MemoryPageState {
+  status: MemoryPageStatus;
+  draft: string;
+  setDraft: (text: string) => void;
+  add: () => void;
+  startEditing: (id: number) => void;
+  stopEditing: () => void;
+  correct: (id: number, text: string) => void;
+  remove: (id: number) => void;
+  forgetAll: () => void;
+}
+
+export function useMemoryPageState(companionId: string): MemoryPageState {
+  const [status, setStatus] = useState<MemoryPageStatus>({ kind: 'loading' });
+  const [draft, setDraft] = useState('');
+  // A reply may land after the page has closed; it must not set state then.
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(() => {
+    const request = new APIHttpRequest({ data: { ai_companion: companionId } });
+    void Api.instance.post(ServiceUrl.memoryList, request, (response) => {
+      if (alive.current) {
+        setStatus({ kind: 'shown', items: memoryItemsOf(response.data), editing: null });
+      }
+    });
+  }, [companionId]);
+
+  useEffect(load, [load]);
+
+  // The service decides what a change replaced (a newer name replaces the old one), so the
+  // list is read again after every change instead of patched here.
+  const change = (url: string, fields: JsonMap, done?: () => void) => {
+    const request = new APIHttpRequest({ data: { ai_companion: companionId, ...fields } });
+    void Api.instance.post(url, request, (response) => {
+      if (!alive.current) return;
+      done?.();
+      ToastUtil.show(response.message);
+      load();
+    });
+  };
+
+  const add = () => {
+    const text = draft.trim();
+    if (text === '') return;
+    change(ServiceUrl.memoryAdd, { memory_text: text }, () => setDraft(''));
+  };
+
+  const setEditing = (editing: number | null) =>
+    setStatus((current) => (current.kind === 'shown' ? { ...current, editing } : current));
+
+  const correct = (id: number, text: string) => {
+    if (text.trim() === '') return;
+    change(ServiceUrl.memoryUpdate, { memory_id: id, memory_text: text.trim() });
+  };
+
+  const remove = (id: number) => change(ServiceUrl.memoryDelete, { memory_id: id });
+
+  const forgetAll = () => {
+    showAlert({
+      title: '全部忘记？',
+      content: '她会忘记关于你的所有事，而且不能恢复。',
+      actions: [
+        { text: '取消', muted: true },
+        {
+          text: '全部忘记',
+          destructive: true,
+          onPress: () => change(ServiceUrl.memoryClear, {}),
+        },
+      ],
+    });
+  };
+
+  return {
+    status,
+    draft,
+    setDraft,
+    add,
+    startEditing: (id) => setEditing(id),
+    stopEditing: () => setEditing(null),
+    correct,
+    remove,
+    forgetAll,
+  };
+}
