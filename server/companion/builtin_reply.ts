@@ -72,11 +72,10 @@ export function builtinReply(
   const recalled = recallLine(memory, question, seed >>> 4, last, topic?.feeling ?? false);
   const closing =
     recalled ??
-    freshLine(
-      linesOf(closers[topic?.feeling ? 'care' : 'chat'], companion),
-      seed >>> 8,
-      [...last, main],
-    );
+    freshLine(linesOf(closers[topic?.feeling ? 'care' : 'chat'], companion), seed >>> 8, [
+      ...last,
+      main,
+    ]);
   const opening = addressed(main, memory, last);
   return closing ? [opening, closing] : [opening];
 }
