@@ -49,7 +49,7 @@ test('she remembers a name and a pet, calls the user by name, and forgets the na
   await expect(page.getByText('你叫小林', { exact: true })).toBeVisible();
   await expect(page.getByText('你养了一只猫，叫团子', { exact: true })).toBeVisible();
   await expect(page.getByText(/记住 · 你说：我叫小林/).first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/memory-page.png' });
+  await page.screenshot({ path: test.info().outputPath('memory_e2e_page.png') });
   await page.getByRole('button', { name: '返回' }).click();
 
   const named = await say(page, session, '今天有点累');
@@ -72,14 +72,26 @@ test('she remembers a name and a pet, calls the user by name, and forgets the na
   await expect(page.getByText('你叫小林', { exact: true })).toHaveCount(0);
 });
 
-test('"全部忘记" asks first and then leaves nothing', async ({ page }) => {
+test('a memory is corrected and one added by hand; "全部忘记" asks first and then leaves nothing', async ({
+  page,
+}) => {
   const session = await openChat(page);
   await say(page, session, '我喜欢草莓');
-  await openMemories(page);
-  await expect(page.getByText('你喜欢草莓', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByLabel('设置').click();
+  await expect(page.getByRole('menuitem', { name: '她记得的事' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('memory_e2e_menu.png') });
+  await page.getByRole('menuitem', { name: '她记得的事' }).click();
+  await page.getByRole('button', { name: '改正：你喜欢草莓' }).click();
+  await page.getByLabel('改正这件事').fill('你最喜欢草莓蛋糕');
+  await page.getByRole('button', { name: '保存改正' }).click();
+  await expect(page.getByText('你最喜欢草莓蛋糕', { exact: true })).toBeVisible();
+  await page.getByLabel('要她记住的事').fill('你怕黑');
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByText('你怕黑', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '全部忘记' }).click();
   await expect(page.getByText('全部忘记？')).toBeVisible();
-  await page.screenshot({ path: 'test-results/memory-forget-all.png' });
+  await page.screenshot({ path: test.info().outputPath('memory_e2e_forget_all.png') });
   await page.getByRole('button', { name: '全部忘记' }).last().click();
   await expect(page.getByText(/她还没有记住关于你的事/)).toBeVisible();
   await page.reload();
