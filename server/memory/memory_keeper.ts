@@ -37,6 +37,9 @@ export function factOfWords(words: string, now: number): MemoryFact {
   return noteFact(text);
 }
 
+/** The newest memories shown to the extraction, enough to spot what a new fact contradicts. */
+export const knownForExtraction = 60;
+
 export interface LearnInput {
   room: Room;
   questionId: number | null;
@@ -62,7 +65,10 @@ export class MemoryKeeper {
     const used = memoriesIn(input.context, input.reply);
     if (used.length > 0) this.store.markUsed(input.room, used, now);
     if (input.question.trim() === '') return;
-    const known = this.store.list(input.room).map(({ slot, text }) => ({ slot, text }));
+    const known = this.store
+      .list(input.room)
+      .slice(0, knownForExtraction)
+      .map(({ slot, text }) => ({ slot, text }));
     const facts = await this.extractor(
       { question: input.question, reply: input.reply, known },
       now,
