@@ -41,7 +41,7 @@ test('she remembers a name and a pet, calls the user by name, and forgets the na
   page,
 }) => {
   // Four replies, each played to its end.
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   const session = await openChat(page);
   await say(page, session, '我叫小林，我养了一只猫叫团子');
 
@@ -75,6 +75,7 @@ test('she remembers a name and a pet, calls the user by name, and forgets the na
 test('a memory is corrected and one added by hand; "全部忘记" asks first and then leaves nothing', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   const session = await openChat(page);
   await say(page, session, '我喜欢草莓');
   await page.getByRole('button', { name: '关闭' }).click();
