@@ -10,19 +10,24 @@ interface Rule {
 const lead = '(?:其实|对了|嗯|那个|我跟你说|告诉你)?';
 const degree = '(?:很|超|超级|特别|非常|真的|也|还|最)?';
 
-/** Names are short words; "我叫了外卖", "我叫他过来" are not names. */
-const nameShape = /^[\u4e00-\u9fa5A-Za-z·]{1,6}$/;
-const notNameStart = /^(?:了|过|着|他|她|你|它|们|人|车|醒|外卖|个|一|起|上|来|去|不|都|是)/;
+/** Names are short words; "我叫了外卖", "我叫他过来", "我叫妈妈来接我" are not names. */
+const nameShape = /^(?:[\u4e00-\u9fa5·]{1,4}|(?=.*[A-Za-z])[A-Za-z\u4e00-\u9fa5·]{1,12})$/;
+const notNameStart =
+  /^(?:了|过|着|他|她|你|它|们|人|车|醒|个|一|起|上|来|去|不|都|是|妈|爸|爷|奶|老公|老婆|朋友|同事|医生|师傅|司机|快递|外卖)/;
+const notNameChar = /[来去过了着吧吗呢啊的帮给到在和跟]/;
 
 function nameOf(raw: string): string | undefined {
   const name = raw.trim();
-  return nameShape.test(name) && !notNameStart.test(name) ? name : undefined;
+  if (!nameShape.test(name) || notNameStart.test(name) || notNameChar.test(name)) return undefined;
+  return name;
 }
 
 /** What one likes is a thing, not the companion ("我喜欢你") nor a whole clause. */
 function thingOf(raw: string): string | undefined {
   const thing = raw.replace(/[了啊呀哦哈嘛的]+$/, '').trim();
   if (thing === '' || [...thing].length > 12 || /你|我/.test(thing)) return undefined;
+  // "我喜欢他", "我不喜欢这样": about someone or something unnamed, nothing to remember.
+  if (/^(?:[他她它]|[这那])/.test(thing)) return undefined;
   return thing;
 }
 
