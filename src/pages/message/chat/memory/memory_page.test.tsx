@@ -136,6 +136,14 @@ describe('the memory page', () => {
   });
 });
 
+test('a list that cannot be read says so, and is read again on retry', async () => {
+  api.answer(ServiceUrl.memoryList, { code: 1006, message: '没有找到这位伙伴' });
+  await show();
+  expect(screen.getByText('没能读取她记得的事')).toBeTruthy();
+  await press('重试');
+  expect(shownTexts()).toEqual(['你叫小林', '你对花生过敏']);
+});
+
 describe('reading the service list', () => {
   test.each([
     ['a zone-less local time', '2026-03-07T18:30:00', '3月7日 18:30'],

@@ -44,6 +44,16 @@ function MemoryList({ state }: { state: MemoryPageState }) {
   if (status.kind === 'loading') {
     return <ActivityIndicator style={styles.loading} color="#8E8E93" />;
   }
+  if (status.kind === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.empty}>没能读取她记得的事</Text>
+        <Pressable accessibilityRole="button" onPress={state.retry} style={styles.retry}>
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (status.items.length === 0) {
     return (
       <Text style={styles.empty}>
@@ -113,6 +123,9 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   loading: { marginTop: 40 },
   empty: { textAlign: 'center', color: '#8E8E93', fontSize: 14, lineHeight: 22, marginTop: 48 },
+  failed: { alignItems: 'center' },
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
+  retryText: { color: '#0062cc', fontSize: 15 },
   forgetAll: {
     alignSelf: 'center',
     minHeight: 44,

@@ -8,9 +8,11 @@ import type { JsonMap } from '@/util/value_util';
 import { showAlert } from '@/widget/dialog/alert';
 import { memoryItemsOf, type MemoryItem } from './memory_item';
 
-/** Where the page is: loading its list, or showing it with at most one memory open for editing. */
+/** Where the page is: loading, showing the list (at most one memory open for editing), or failed. */
 export type MemoryPageStatus =
-  { kind: 'loading' } | { kind: 'shown'; items: readonly MemoryItem[]; editing: number | null };
+  | { kind: 'loading' }
+  | { kind: 'shown'; items: readonly MemoryItem[]; editing: number | null }
+  | { kind: 'failed' };
 
 export interface MemoryPageState {
   status: MemoryPageStatus;
@@ -22,6 +24,7 @@ export interface MemoryPageState {
   correct: (id: number, text: string) => void;
   remove: (id: number) => void;
   forgetAll: () => void;
+  retry: () => void;
 }
 
 export function useMemoryPageState(companionId: string): MemoryPageState {
@@ -29,20 +32,33 @@ export function useMemoryPageState(companionId: string): MemoryPageState {
   const [draft, setDraft] = useState('');
   // A reply may land after the page has closed; it must not set state then.
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on mount: a development remount runs the cleanup once in between.
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = useCallback(() => {
     const request = new APIHttpRequest({ data: { ai_companion: companionId } });
-    void Api.instance.post(ServiceUrl.memoryList, request, (response) => {
-      if (alive.current) {
-        setStatus({ kind: 'shown', items: memoryItemsOf(response.data), editing: null });
-      }
-    });
+    void Api.instance.post(
+      ServiceUrl.memoryList,
+      request,
+      (response) => {
+        if (alive.current) {
+          setStatus({ kind: 'shown', items: memoryItemsOf(response.data), editing: null });
+        }
+      },
+      // A list already shown stays; only a page with nothing to show says it could not read.
+      {
+        onError: () => {
+          if (alive.current) {
+            setStatus((current) => (current.kind === 'loading' ? { kind: 'failed' } : current));
+          }
+        },
+      },
+    );
   }, [companionId]);
 
   useEffect(load, [load]);
@@ -100,5 +116,9 @@ export function useMemoryPageState(companionId: string): MemoryPageState {
     correct,
     remove,
     forgetAll,
+    retry: () => {
+      setStatus({ kind: 'loading' });
+      load();
+    },
   };
 }
