@@ -158,6 +158,10 @@ describe('memories never cross', () => {
     const [name] = await list(owner.client);
 
     expect(await list(owner.client, 'mobai')).toEqual([]);
+    const mobai = await Channel.register(service.url, owner.auth, 'mobai');
+    expect(await say({ client: owner.client, channel: mobai }, '你好呀', 'mobai')).not.toContain(
+      '小林',
+    );
     const other = await signedIn();
     expect(await list(other.client)).toEqual([]);
     expect(await say(other, '你好呀')).not.toContain('小林');
