@@ -19,7 +19,7 @@ import { Channel, Client, startService, type TestService } from '../server/test/
 import { percentile } from './load/analysis';
 
 const memories = 200;
-const rounds = 60;
+const rounds = 150;
 const warmup = 5;
 const lookups = 2000;
 const targetAddedMs = 5;
