@@ -8,7 +8,10 @@ interface Rule {
 }
 
 const lead = '(?:其实|对了|嗯|那个|我跟你说|告诉你)?';
-const degree = '(?:很|超|超级|特别|非常|真的|也|还|最)?';
+const degree = '(?:很|好|超|超级|特别|非常|真的|也|还|最)?';
+
+/** A clause that asks ("我喜欢什么", "我生日在几月") tells nothing yet. */
+const asking = /什么|啥|哪|谁|怎么|怎样|多少|几[月号日点岁个]|[吗么]$/;
 
 /** Names are short words; "我叫了外卖", "我叫他过来", "我叫妈妈来接我" are not names. */
 const nameShape = /^(?:[\u4e00-\u9fa5·]{1,4}|(?=.*[A-Za-z])[A-Za-z\u4e00-\u9fa5·]{1,12})$/;
@@ -17,17 +20,19 @@ const notNameStart =
 const notNameChar = /[来去过了着吧吗呢啊的帮给到在和跟]/;
 
 function nameOf(raw: string): string | undefined {
-  const name = raw.trim();
+  const name = raw.replace(/[啊呀哦啦]+$/, '').trim();
   if (!nameShape.test(name) || notNameStart.test(name) || notNameChar.test(name)) return undefined;
   return name;
 }
 
 /** What one likes is a thing, not the companion ("我喜欢你") nor a whole clause. */
 function thingOf(raw: string): string | undefined {
-  const thing = raw.replace(/[了啊呀哦哈嘛的]+$/, '').trim();
+  const thing = raw.replace(/[了啊呀哦哈嘛呢啦的]+$/, '').trim();
   if (thing === '' || [...thing].length > 12 || /你|我/.test(thing)) return undefined;
   // "我喜欢他", "我不喜欢这样": about someone or something unnamed, nothing to remember.
   if (/^(?:[他她它]|[这那])/.test(thing)) return undefined;
+  // "我喜欢上了一个人", "我喜欢过…", "我讨厌死了": how one likes, not what.
+  if (/^(?:上了|上一个|过|的|死$|透$)/.test(thing)) return undefined;
   return thing;
 }
 
@@ -37,7 +42,7 @@ function pad(value: number): string {
 
 const dayOffsets: Record<string, number> = { 明天: 1, 后天: 2, 今晚: 0, 今天: 0 };
 
-/** A plan's day in words the user will still understand later, and as a sortable local day. */
+/** A day in words the user will still understand later, and as a sortable local day. */
 function planDay(when: string, now: number): { words: string; day: string } {
   const offset = dayOffsets[when];
   if (offset === undefined) return { words: when, day: '' };
@@ -73,15 +78,23 @@ const clauseRules: Rule[] = [
     read: (m) => withName(m[1], (name) => fact('nickname', name, `你希望我叫你${name}`)),
   },
   {
-    pattern: /^我(?:的)?生日(?:是|在)(.{2,12})$/,
-    read: (m) => fact('birthday', m[1], `你的生日是${m[1]}`),
+    pattern: /^我(?:的)?生日(?:是|在|就是)(.{2,12})$/,
+    read: (m, now) => {
+      // "我的生日是明天" must still be right next week.
+      const day = m[1] in dayOffsets ? planDay(m[1], now).words : m[1];
+      return fact('birthday', day, `你的生日是${day}`);
+    },
   },
   {
     pattern: new RegExp(`^${lead}我${degree}(?:不喜欢|讨厌|不爱吃|不爱喝|受不了)(.+)$`),
     read: (m) => withThing(m[1], (thing) => fact('dislike', thing, `你不喜欢${thing}`)),
   },
   {
-    pattern: new RegExp(`^${lead}我最(?:喜欢|爱)的(?:.{0,4})是(.+)$`),
+    pattern: new RegExp(`^${lead}我${degree}(?:不喜欢|讨厌)的(?:.{0,4})是(.+)$`),
+    read: (m) => withThing(m[1], (thing) => fact('dislike', thing, `你不喜欢${thing}`)),
+  },
+  {
+    pattern: new RegExp(`^${lead}我${degree}(?:喜欢|爱)的(?:.{0,4})是(.+)$`),
     read: (m) => withThing(m[1], (thing) => fact('like', thing, `你喜欢${thing}`)),
   },
   {
@@ -118,23 +131,31 @@ function withThing(raw: string, make: (thing: string) => MemoryFact): MemoryFact
 
 /** A pet is told across a comma as often as not: "我养了一只猫，叫团子". */
 const petPattern =
-  /我(?:家)?(?:还)?养了(?:一|两|三)?(?:只|条|头|匹)?([\u4e00-\u9fa5]{1,4}?)(?:[，,]\s*)?(?:(?:它|他|她)(?:的名字)?)?(?:叫|名叫|名字叫)([\u4e00-\u9fa5A-Za-z]{1,6})/;
-const petWithoutName = /^我(?:家)?(?:还)?养了(?:一|两|三)?(?:只|条|头|匹)([\u4e00-\u9fa5]{1,4})$/;
+  /我(?:家)?(?:还)?养了((?:一|两|三)?(?:只|条|头|匹)?)([\u4e00-\u9fa5]{1,4}?)(?:[，,]\s*)?(?:(?:它|他|她)(?:的名字)?)?(?:叫|名叫|名字叫)([\u4e00-\u9fa5A-Za-z]{1,6})/;
+const petWithoutName = /^我(?:家)?(?:还)?养了((?:一|两|三)?(?:只|条|头|匹))([\u4e00-\u9fa5]{1,4})$/;
+
+/** "两只猫" stays two; a bare "只" or nothing reads as one. */
+function petCount(count: string): string {
+  if (count === '') return '一只';
+  return /^[一两三]/.test(count) ? count : `一${count}`;
+}
 
 function petFacts(sentence: string): MemoryFact[] {
   const named = sentence.match(petPattern);
   if (named) {
-    const [, animal, name] = named;
-    return [fact('pet', name, `你养了一只${animal}，叫${name}`)];
+    const [, count, animal, name] = named;
+    if (asking.test(name)) return [];
+    return [fact('pet', name, `你养了${petCount(count)}${animal}，叫${name}`)];
   }
   return sentence
     .split(/[，,；;]/)
     .map((clause) => clause.trim().match(petWithoutName))
     .filter((match): match is RegExpMatchArray => match !== null)
-    .map((match) => fact('pet', match[1], `你养了一只${match[1]}`));
+    .map(([, count, animal]) => fact('pet', animal, `你养了${petCount(count)}${animal}`));
 }
 
 function clauseFact(clause: string, now: number): MemoryFact | undefined {
+  if (asking.test(clause)) return undefined;
   for (const rule of clauseRules) {
     const match = clause.match(rule.pattern);
     if (!match) continue;
