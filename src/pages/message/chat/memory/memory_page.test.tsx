@@ -136,6 +136,20 @@ describe('the memory page', () => {
   });
 });
 
+test('a list read before a later change lands late and does not bring back what was deleted', async () => {
+  api.responders.set(ServiceUrl.memoryDelete, (data) => {
+    held = held.filter((m) => m.memory_id !== data.memory_id);
+    return {};
+  });
+  await show();
+  const releaseFirstRead = api.hold(ServiceUrl.memoryList);
+  await press('删除：你叫小林');
+  await press('删除：你对花生过敏');
+  expect(screen.getByText(/她还没有记住关于你的事/)).toBeTruthy();
+  await act(async () => releaseFirstRead({ data: { list: [note] } }));
+  expect(shownTexts()).toEqual([]);
+});
+
 test('a list that cannot be read says so, and is read again on retry', async () => {
   api.answer(ServiceUrl.memoryList, { code: 1006, message: '没有找到这位伙伴' });
   await show();

@@ -40,20 +40,26 @@ export function useMemoryPageState(companionId: string): MemoryPageState {
     };
   }, []);
 
+  // Reads after quick changes may answer out of order; only the last one asked for is shown,
+  // so a late answer never brings back a memory deleted since.
+  const lastRead = useRef(0);
+
   const load = useCallback(() => {
     const request = new APIHttpRequest({ data: { ai_companion: companionId } });
+    const read = ++lastRead.current;
+    const current = () => alive.current && read === lastRead.current;
     void Api.instance.post(
       ServiceUrl.memoryList,
       request,
       (response) => {
-        if (alive.current) {
+        if (current()) {
           setStatus({ kind: 'shown', items: memoryItemsOf(response.data), editing: null });
         }
       },
       // A list already shown stays; only a page with nothing to show says it could not read.
       {
         onError: () => {
-          if (alive.current) {
+          if (current()) {
             setStatus((current) => (current.kind === 'loading' ? { kind: 'failed' } : current));
           }
         },
