@@ -136,6 +136,17 @@ describe('the memory page', () => {
   });
 });
 
+test('a second tap while a change is on its way sends it once, and a refused one can be tried again', async () => {
+  await show();
+  const release = api.hold(ServiceUrl.memoryDelete);
+  await press('删除：你叫小林');
+  await press('删除：你叫小林');
+  expect(api.to(ServiceUrl.memoryDelete)).toHaveLength(1);
+  await act(async () => release({ code: 1005, message: '服务繁忙' }));
+  await press('删除：你叫小林');
+  expect(api.to(ServiceUrl.memoryDelete)).toHaveLength(2);
+});
+
 test('a list read before a later change lands late and does not bring back what was deleted', async () => {
   api.responders.set(ServiceUrl.memoryDelete, (data) => {
     held = held.filter((m) => m.memory_id !== data.memory_id);

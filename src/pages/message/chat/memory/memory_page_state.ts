@@ -69,22 +69,29 @@ export function useMemoryPageState(companionId: string): MemoryPageState {
 
   useEffect(load, [load]);
 
+  // A second tap while a change is on its way would repeat it: a delete twice answers "gone".
+  const inFlight = useRef(new Set<string>());
+
   // The service decides what a change replaced (a newer name replaces the old one), so the
   // list is read again after every change instead of patched here.
-  const change = (url: string, fields: JsonMap, done?: () => void) => {
+  const change = (key: string, url: string, fields: JsonMap, done?: () => void) => {
+    if (inFlight.current.has(key)) return;
+    inFlight.current.add(key);
     const request = new APIHttpRequest({ data: { ai_companion: companionId, ...fields } });
-    void Api.instance.post(url, request, (response) => {
-      if (!alive.current) return;
-      done?.();
-      ToastUtil.show(response.message);
-      load();
-    });
+    void Api.instance
+      .post(url, request, (response) => {
+        if (!alive.current) return;
+        done?.();
+        ToastUtil.show(response.message);
+        load();
+      })
+      .finally(() => inFlight.current.delete(key));
   };
 
   const add = () => {
     const text = draft.trim();
     if (text === '') return;
-    change(ServiceUrl.memoryAdd, { memory_text: text }, () => setDraft(''));
+    change('add', ServiceUrl.memoryAdd, { memory_text: text }, () => setDraft(''));
   };
 
   const setEditing = (editing: number | null) =>
@@ -92,10 +99,10 @@ export function useMemoryPageState(companionId: string): MemoryPageState {
 
   const correct = (id: number, text: string) => {
     if (text.trim() === '') return;
-    change(ServiceUrl.memoryUpdate, { memory_id: id, memory_text: text.trim() });
+    change(`${id}`, ServiceUrl.memoryUpdate, { memory_id: id, memory_text: text.trim() });
   };
 
-  const remove = (id: number) => change(ServiceUrl.memoryDelete, { memory_id: id });
+  const remove = (id: number) => change(`${id}`, ServiceUrl.memoryDelete, { memory_id: id });
 
   const forgetAll = () => {
     showAlert({
@@ -106,7 +113,7 @@ export function useMemoryPageState(companionId: string): MemoryPageState {
         {
           text: '全部忘记',
           destructive: true,
-          onPress: () => change(ServiceUrl.memoryClear, {}),
+          onPress: () => change('clear', ServiceUrl.memoryClear, {}),
         },
       ],
     });
