@@ -29,6 +29,7 @@ import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
 import { waitForWritableStore } from './http/store_wait';
 import { MediaStore } from './media/media_store';
+import { MemoryKeeper, modelExtractor, ruleExtractor } from './memory/memory_keeper';
 import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { chooseVoice } from './media/voice';
@@ -38,6 +39,7 @@ import { chatRoutes } from './routes/chat_routes';
 import { devRoutes, testRoutes } from './routes/dev_routes';
 import { emailRoutes } from './routes/email_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { memoryRoutes } from './routes/memory_routes';
 import { phoneRoutes } from './routes/phone_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { staticRoutes } from './routes/static_routes';
@@ -122,8 +124,14 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     log,
   });
   const writes = new WriteGate(stores.db, log);
+  const memory = new MemoryKeeper(
+    stores.memories,
+    config.llm ? modelExtractor(config.llm, log) : ruleExtractor,
+    now,
+  );
   const replies = new ReplyEngine({
     stores,
+    memory,
     hub,
     media,
     now,
@@ -210,6 +218,7 @@ async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<Fa
     uploadRoutes,
     feedbackRoutes,
     chatRoutes,
+    memoryRoutes,
     staticRoutes,
   ]) {
     routes(app, ctx);

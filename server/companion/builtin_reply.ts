@@ -7,6 +7,9 @@ import {
   topics,
   voiceLines,
 } from './builtin_lines';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory } from '../memory/memory_context';
+import { addressed, recallLine } from '../memory/recall';
 import { asksToDance } from './dance';
 import type { Companion } from './personas';
 
@@ -47,14 +50,16 @@ function mainPool(question: string, isVoiceOnly: boolean): { pool: Voiced; topic
 /**
  * A reply of one line that answers what was said, in the companion's own voice, and a closing
  * line. Feelings come before greetings and topics; the question is never quoted back; no line of
- * the room's last five replies (`recent`, newest last) comes again. Deterministic for the same
- * question, companion and recent replies.
+ * the room's last five replies (`recent`, newest last) comes again. What she remembers of the
+ * user gives her their name and now and then a question about their life in place of the
+ * closing line. Deterministic for the same question, companion, recent replies and memories.
  */
 export function builtinReply(
   question: string,
   companion: Companion,
   isVoiceOnly: boolean,
   recent: string[] = [],
+  memory: MemoryContext = emptyMemory,
 ): string[] {
   const last = recent.slice(-freshReplies);
   const seed = hashOf(`${companion.id}|${question}|${last.join('|')}`);
@@ -64,10 +69,13 @@ export function builtinReply(
     freshLine(linesOf(pool, companion), seed, last) ??
     freshLine(linesOf(plainLines, companion), seed, last) ??
     linesOf(pool, companion)[seed % linesOf(pool, companion).length];
-  const closing = freshLine(
-    linesOf(closers[topic?.feeling ? 'care' : 'chat'], companion),
-    seed >>> 8,
-    [...last, main],
-  );
-  return closing ? [main, closing] : [main];
+  const recalled = recallLine(memory, question, seed >>> 4, last, topic?.feeling ?? false);
+  const closing =
+    recalled ??
+    freshLine(linesOf(closers[topic?.feeling ? 'care' : 'chat'], companion), seed >>> 8, [
+      ...last,
+      main,
+    ]);
+  const opening = addressed(main, memory, last);
+  return closing ? [opening, closing] : [opening];
 }

@@ -130,7 +130,11 @@ test('replies come from the model with the persona and the last messages as cont
   const clips = frames.filter((f) => f.message_type === 'message_voice' && !f.message_last);
   expect(clips).toHaveLength(2);
 
-  const body = fake.chatBodies().pop()!;
+  // The memory extraction after a reply is the one call that is not streamed.
+  const body = fake
+    .chatBodies()
+    .filter((b) => b.stream)
+    .pop()!;
   expect(body).toMatchObject({ model: 'fake-model', stream: true });
   expect(body.messages[0].role).toBe('system');
   expect(body.messages[0].content).toContain('芙洛岚');

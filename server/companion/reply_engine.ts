@@ -10,6 +10,9 @@ import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
 import type { VoiceSynth } from '../media/voice';
 import type { WavInfo } from '../media/wav';
+import type { MemoryKeeper } from '../memory/memory_keeper';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory } from '../memory/memory_context';
 import { asksToDance } from './dance';
 import type { Companion } from './personas';
 import type { ReplySource } from './reply_source';
@@ -26,6 +29,8 @@ export interface ReplyEngineDeps {
   log: (line: string) => void;
   /** Runs a write, waiting out a lock held by another process; a full disk lets it go. */
   writes: (write: () => unknown) => Promise<void>;
+  /** Long-term memory of the user; replies read it, and learn from each exchange after it. */
+  memory?: MemoryKeeper;
 }
 
 export interface ReplyJob {
@@ -37,6 +42,8 @@ export interface ReplyJob {
   /** Reply row reserved when the question was stored. */
   replyId: number;
   question: string;
+  /** The user's message row, which memories learned from it name. */
+  questionId?: number;
   voiceOnly?: boolean;
 }
 
@@ -61,6 +68,7 @@ export class ReplyEngine {
   private readonly chains = new Map<string, Promise<void>>();
   /** Labels of replies in flight whose end marker has gone out. */
   private readonly ended = new Set<string>();
+  private readonly learning = new Set<Promise<void>>();
   private generation = 0;
 
   constructor(private readonly deps: ReplyEngineDeps) {}
@@ -101,7 +109,9 @@ export class ReplyEngine {
   }
 
   async idle(): Promise<void> {
-    while (this.chains.size > 0) await Promise.all([...this.chains.values()]);
+    while (this.chains.size > 0 || this.learning.size > 0) {
+      await Promise.all([...this.chains.values(), ...this.learning]);
+    }
   }
 
   private enqueue(userId: string, companionId: string, task: () => Promise<void>): void {
@@ -145,7 +155,7 @@ export class ReplyEngine {
     return transcript;
   }
 
-  private async *replyText(job: ReplyJob): AsyncGenerator<string> {
+  private async *replyText(job: ReplyJob, memory: MemoryContext): AsyncGenerator<string> {
     const history = () =>
       this.deps.stores.messages.recent(job.userId, job.companion.id, historyTurns);
     let produced = false;
@@ -155,6 +165,7 @@ export class ReplyEngine {
         companion: job.companion,
         voiceOnly: job.voiceOnly ?? false,
         history,
+        memory,
       })) {
         produced = true;
         yield delta;
@@ -169,6 +180,8 @@ export class ReplyEngine {
 
   private async stream(job: ReplyJob): Promise<void> {
     const { send, state } = this.sender(job.userId, job.companion.id);
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const memory = this.deps.memory?.context(room) ?? emptyMemory;
     const splitter = new SentenceSplitter();
     const clips: string[] = [];
     const replyName = randomHexName();
@@ -194,7 +207,7 @@ export class ReplyEngine {
         }
       });
     };
-    for await (const delta of this.replyText(job)) {
+    for await (const delta of this.replyText(job, memory)) {
       text += delta;
       textIndex += 1;
       await this.deps.writes(() => this.deps.stores.messages.appendText(job.replyId, delta));
@@ -208,6 +221,19 @@ export class ReplyEngine {
     send(endFrame(job.label));
     this.ended.add(job.label);
     await this.store(job, text, clips, replyName, state.delivered);
+    this.learn(job, text, memory);
+  }
+
+  /** Learning runs beside the room's next reply, so a slow model call never holds it up. */
+  private learn(job: ReplyJob, reply: string, context: MemoryContext): void {
+    const keeper = this.deps.memory;
+    if (!keeper || job.voiceOnly) return;
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const task = keeper
+      .learn({ room, questionId: job.questionId ?? null, question: job.question, reply, context })
+      .catch((error: Error) => this.deps.log(`[记忆] 提取失败：${error.message}`))
+      .finally(() => this.learning.delete(task));
+    this.learning.add(task);
   }
 
   /** The reply's entry names its clips from the first one on: a cut-off reply plays them. */

@@ -1,5 +1,7 @@
 import type { LlmSettings } from '../config';
 import type { MessageRow } from '../db/messages';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory, memoryInstructions } from '../memory/memory_context';
 import { builtinReply, freshReplies } from './builtin_reply';
 import type { ChatTurn } from './llm_client';
 import { streamChat } from './llm_client';
@@ -13,6 +15,8 @@ export interface ReplyPrompt {
   voiceOnly: boolean;
   /** The room's last finished messages, oldest first, the question included; read on demand. */
   history: () => MessageRow[];
+  /** What is remembered of the user; none when absent. */
+  memory?: MemoryContext;
 }
 
 export type ReplySource = (prompt: ReplyPrompt) => AsyncIterable<string>;
@@ -37,6 +41,7 @@ export function builtinSource(delayMs: number): ReplySource {
       prompt.companion,
       prompt.voiceOnly,
       recent,
+      prompt.memory ?? emptyMemory,
     )) {
       for (const chunk of textChunks(sentence)) {
         if (!first && delayMs > 0) await sleep(delayMs);
@@ -52,7 +57,10 @@ const rules =
   '不要使用列表、Markdown、表情符号或括号里的动作描写。';
 
 export function llmTurns(prompt: ReplyPrompt): ChatTurn[] {
-  const turns: ChatTurn[] = [{ role: 'system', content: `${prompt.companion.persona}${rules}` }];
+  const remembered = memoryInstructions(prompt.memory ?? emptyMemory);
+  const turns: ChatTurn[] = [
+    { role: 'system', content: `${prompt.companion.persona}${rules}${remembered}` },
+  ];
   for (const row of prompt.history()) {
     const content = row.message_text || '（一段语音）';
     turns.push({ role: row.sender === 'sender_user' ? 'user' : 'assistant', content });

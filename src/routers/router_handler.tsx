@@ -11,6 +11,9 @@ import type { RouteHandler } from './route_types';
 const ChatMainPage = lazyPage(() =>
   import('@/pages/message/chat/chat_main_page').then((m) => m.ChatMainPage),
 );
+const MemoryPage = lazyPage(() =>
+  import('@/pages/message/chat/memory/memory_page').then((m) => m.MemoryPage),
+);
 const SettingPage = lazyPage(() =>
   import('@/pages/mine/set/setting_page').then((m) => m.SettingPage),
 );
@@ -71,6 +74,8 @@ export const homePageHandler: RouteHandler = (params) => (
 export const chatMainPageHandler: RouteHandler = (params) => (
   <ChatMainPage id={first(params, 'id')} />
 );
+
+export const memoryPageHandler: RouteHandler = (params) => <MemoryPage id={first(params, 'id')} />;
 
 export const settingPageHandler: RouteHandler = () => <SettingPage />;
 
