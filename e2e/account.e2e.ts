@@ -59,6 +59,10 @@ test('a WeChat account binds a phone number', async ({ page, request }) => {
   await expect(page.getByRole('button', { name: '手机号 139******11' })).toBeVisible();
   const users = await serviceUsers(request);
   expect(users.map((user) => [user.wechat, user.mobile])).toEqual([['小芙', '13900001111']]);
+  // The flow's entries are still ahead in the browser's history; forward must not reopen them.
+  await page.goForward();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/userPage$/);
   await expectBackLeavesFlow(page, /mobileBind/);
 });
 

@@ -13,9 +13,12 @@ import { FeedBackPage } from './feed_back_page';
 import { FeedBackSubmitPage } from './feed_back_submit_page';
 import { SUBMITTED_ALERT_MS } from './feed_back_submit_state';
 
-jest.mock('@/routers/routers', () => ({
-  Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
-}));
+// A flow's end (returnTo) is recorded among the navigations, so their order shows.
+jest.mock('@/routers/routers', () => {
+  const navigateTo = jest.fn((..._: unknown[]) => Promise.resolve());
+  const returnTo = jest.fn((path: string) => navigateTo(path, 'returnTo'));
+  return { Routes: { navigateTo, returnTo, pop: jest.fn() } };
+});
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const api = new FakeApi();
@@ -169,7 +172,7 @@ describe('FeedBackSubmitPage', () => {
       .type(screen.getByTestId('feedback-input'), '好');
     await press('提交');
     expect(screen.getByText('提交成功')).toBeTruthy();
-    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', { clearStack: true });
+    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', 'returnTo');
     act(() => jest.advanceTimersByTime(SUBMITTED_ALERT_MS));
     expect(screen.queryByText('提交成功')).toBeNull();
   });
@@ -196,7 +199,7 @@ describe('FeedBackSubmitPage', () => {
     await press('关闭');
     await press('退出');
     expect(OverlayStore.snapshot()).toHaveLength(0);
-    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', { clearStack: true });
+    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', 'returnTo');
   });
 });
 

@@ -22,9 +22,9 @@ export async function updateImage(file: PickedFile): Promise<string> {
   return url;
 }
 
-// A fresh help page on a cleared stack discards the form, its text and its pictures.
+// A fresh help page in place of the old one discards the form, its text and its pictures.
 function openHelpPage(): void {
-  void Routes.navigateTo('/feedBackPage', { clearStack: true });
+  void Routes.returnTo('/feedBackPage');
 }
 
 function onSubmitted(): void {

@@ -18,9 +18,9 @@ export interface EmailBindState {
   onPressed: () => void;
 }
 
-// The finished flow is cleared away, so going back never lands in it again.
+// The finished flow closes, so going back never lands in it again.
 function openAccountPage(): void {
-  void Routes.navigateTo('/userPage', { clearStack: true });
+  void Routes.returnTo('/userPage');
 }
 
 function showVerificationMailAlert(email: string): void {

@@ -7,9 +7,9 @@ export interface MobileBindCodePageProps {
   smsToken: string;
 }
 
-// The account page opens anew on a cleared stack, so the back gesture cannot re-enter the flow.
+// The account page opens anew in place of the flow, so the back gesture cannot re-enter it.
 function onBound(): void {
-  void Routes.navigateTo('/userPage', { clearStack: true });
+  void Routes.returnTo('/userPage');
 }
 
 /** Binding, step two: the code sent to the number. */

@@ -8,9 +8,9 @@ export interface MobileUpdateNewCodePageProps {
   changeToken: string;
 }
 
-// A cleared stack: the back gesture cannot return into the change flow.
+// The flow closes: the back gesture cannot return into it and leads on to 设置.
 function onChanged(): void {
-  void Routes.navigateTo('/userPage', { clearStack: true });
+  void Routes.returnTo('/userPage');
 }
 
 /** Changing, last step: the code sent to the new number. */
