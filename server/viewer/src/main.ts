@@ -10,6 +10,7 @@ import type { SceneName } from './env_common';
 import { buildFigure } from './figure';
 import { Blinker, MotionPlayer } from './motions';
 import { Overlay } from './overlay';
+import { RevealGate, revealFallbackMs, revealingSettings } from './reveal_gate';
 import { SceneSettings } from './scene_settings';
 import { installSettingsCommands } from './settings_commands';
 import { Stage } from './stage';
@@ -45,6 +46,11 @@ function boot(): void {
   const gate = new DrawingGate((callback) => requestAnimationFrame(callback));
   const settings = new SceneSettings(stage, figure.root, music, gate);
   window.__viewerSettings = settings.state;
+  const reveal = new RevealGate(() => {
+    state.revealedWith = { look: settings.state.look, background: settings.state.background };
+    document.getElementById('veil')?.classList.add('lifted');
+  });
+  setTimeout(() => reveal.giveUp(), revealFallbackMs);
 
   const showScene = (name: SceneName): void => {
     overlay.showScene(stage.show(name).label);
@@ -57,6 +63,7 @@ function boot(): void {
     stage.completeScene();
     // The sky and the scene's own background come back with it; a chosen backdrop must stay.
     settings.reapply();
+    reveal.sceneReady();
   };
 
   installCommands(
@@ -78,7 +85,7 @@ function boot(): void {
     },
     window,
   );
-  installSettingsCommands(settings, window);
+  installSettingsCommands(revealingSettings(settings, reveal), window);
 
   connectBridge({
     onInsets: (insets) => {

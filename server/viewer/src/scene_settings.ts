@@ -71,23 +71,32 @@ export class SceneSettings implements SettingsTarget {
     this.setRender(defaultRenderSettings);
   }
 
-  setBackground(picture: unknown): void {
+  /** Settles once the picture shows, failed to load or was overtaken by a later one. */
+  setBackground(picture: unknown): Promise<void> {
     const url = backdropUrl(picture, window.location.href);
     const request = ++this._backdropRequest;
     if (url === null) {
       this._showBackdrop(null, null);
-      return;
+      return Promise.resolve();
     }
-    new TextureLoader().load(
-      url,
-      (texture) => {
-        if (request !== this._backdropRequest) return texture.dispose();
-        texture.colorSpace = SRGBColorSpace;
-        this._showBackdrop(texture, url);
-      },
-      undefined,
-      () => console.warn(`set_background: could not load ${url}`),
-    );
+    return new Promise((settled) => {
+      new TextureLoader().load(
+        url,
+        (texture) => {
+          if (request !== this._backdropRequest) texture.dispose();
+          else {
+            texture.colorSpace = SRGBColorSpace;
+            this._showBackdrop(texture, url);
+          }
+          settled();
+        },
+        undefined,
+        () => {
+          console.warn(`set_background: could not load ${url}`);
+          settled();
+        },
+      );
+    });
   }
 
   setVolume(volumes: unknown): void {
