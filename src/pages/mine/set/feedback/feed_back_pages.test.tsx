@@ -11,7 +11,6 @@ import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { FeedBackPage } from './feed_back_page';
 import { FeedBackSubmitPage } from './feed_back_submit_page';
-import { SUBMITTED_ALERT_MS } from './feed_back_submit_state';
 
 // A flow's end (returnTo) is recorded among the navigations, so their order shows.
 jest.mock('@/routers/routers', () => {
@@ -164,17 +163,13 @@ describe('FeedBackSubmitPage', () => {
     expect(screen.getByText('最多可上传四张图片')).toBeTruthy();
   });
 
-  test('a successful submission shows "提交成功" briefly and opens the help page on a new stack', async () => {
-    jest.useFakeTimers();
+  test('a successful submission says so in a toast and opens the help page afresh', async () => {
     showForm();
-    await userEvent
-      .setup({ advanceTimers: jest.advanceTimersByTime })
-      .type(screen.getByTestId('feedback-input'), '好');
+    await userEvent.setup().type(screen.getByTestId('feedback-input'), '好');
     await press('提交');
-    expect(screen.getByText('提交成功')).toBeTruthy();
+    expect(screen.getByText('提交成功!')).toBeTruthy();
+    expect(OverlayStore.snapshot()).toHaveLength(0);
     expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', 'returnTo');
-    act(() => jest.advanceTimersByTime(SUBMITTED_ALERT_MS));
-    expect(screen.queryByText('提交成功')).toBeNull();
   });
 
   test('a failed submission keeps the form', async () => {

@@ -97,6 +97,7 @@ describe('EmailBindPage', () => {
     expect(screen.getByLabelText('绑定邮箱中....')).toBeTruthy();
     await act(async () => release({ data: {} }));
     expect(screen.queryByLabelText('绑定邮箱中....')).toBeNull();
+    expect(screen.getByText('邮箱绑定成功!')).toBeTruthy();
     expect(navigateTo).toHaveBeenCalledWith('/userPage', 'returnTo');
   });
 

@@ -1,4 +1,5 @@
 import { Routes } from '@/routers/routers';
+import { ToastUtil } from '@/util/toast_util';
 import { MobileCodePage } from './mobile_code_page';
 import { bindSendCode, bindVerify } from './phone_steps';
 
@@ -9,6 +10,7 @@ export interface MobileBindCodePageProps {
 
 // The account page opens anew in place of the flow, so the back gesture cannot re-enter it.
 function onBound(): void {
+  ToastUtil.show('手机号绑定成功!');
   void Routes.returnTo('/userPage');
 }
 

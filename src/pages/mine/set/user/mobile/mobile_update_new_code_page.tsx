@@ -1,4 +1,5 @@
 import { Routes } from '@/routers/routers';
+import { ToastUtil } from '@/util/toast_util';
 import { MobileCodePage } from './mobile_code_page';
 import { newNumberSendCode, updatePhone } from './phone_steps';
 
@@ -10,6 +11,7 @@ export interface MobileUpdateNewCodePageProps {
 
 // The flow closes: the back gesture cannot return into it and leads on to 设置.
 function onChanged(): void {
+  ToastUtil.show('手机号更换成功!');
   void Routes.returnTo('/userPage');
 }
 

@@ -162,6 +162,7 @@ describe('code pages', () => {
       ServiceUrl.verifyCode,
       {},
       ['/userPage', 'returnTo'],
+      '手机号绑定成功!',
     ],
     [
       'the old number',
@@ -170,6 +171,7 @@ describe('code pages', () => {
       ServiceUrl.verifyOldCode,
       { change_token: 'ct-9' },
       ['/mobileUpdateNewPage', { params: { changeToken: 'ct-9' } }],
+      null,
     ],
     [
       'the new number',
@@ -178,9 +180,10 @@ describe('code pages', () => {
       ServiceUrl.updatePhone,
       {},
       ['/userPage', 'returnTo'],
+      '手机号更换成功!',
     ],
   ])('%s: waits while verifying, sends its fields in order, then moves on', async (...row) => {
-    const [, page, [idle, waiting], url, reply, next] = row;
+    const [, page, [idle, waiting], url, reply, next, toast] = row;
     show(page);
     const release = api.hold(url);
     await type('code-input', '246810');
@@ -194,6 +197,7 @@ describe('code pages', () => {
     ]);
     await act(async () => release({ data: reply }));
     expect(navigateTo).toHaveBeenCalledWith(...next);
+    expect(screen.queryByText(/成功!$/)?.props.children ?? null).toBe(toast);
     expect(screen.getByRole('button', { name: idle })).toBeEnabled();
   });
 
