@@ -82,8 +82,13 @@ test('a confirmed background and a volume reach the avatar page and are applied 
   expect((await settingsOf(frame)).paused).toBe(false);
   await expect.poll(async () => (await settingsOf(frame)).frames).toBeGreaterThan(frames);
 
+  // On a picture the figure keeps a shadow on the floor she stands on.
+  await page.screenshot({ path: test.info().outputPath('picture_background_shadow.png') });
+
   await openTab(page, '音乐');
   await expect(page.getByText('总音量')).toBeVisible();
+  // The viewer's own controls stay under the settings panel, not showing through it.
+  await expect(page.getByRole('button', { name: '正面' })).toHaveCount(0);
   await slideToZero(page, '音乐音量');
   await expect.poll(async () => (await settingsOf(frame)).musicShare).toBe(0);
   const log = await frame.evaluate(() => window.__viewerLog ?? []);

@@ -73,7 +73,7 @@ export function ChatMainPage({ id }: ChatMainPageProps) {
     <View style={styles.page} testID="chat-main-page">
       <PageStatusBar style="light" />
       <View style={StyleSheet.absoluteFill} testID="viewer-slot">
-        <WebviewPage companionId={id} />
+        <WebviewPage companionId={id} controlsShown={tab === CHAT_TAB} />
       </View>
       {/* The front lets touches through where it draws nothing, so the avatar can be turned. */}
       <View style={styles.front}>
