@@ -38,10 +38,10 @@ function sentDuring(run: () => void): string[] {
 }
 
 describe('BackgroundPage', () => {
-  test('the first picture is chosen: full size, its neighbour E - 16, the rest E - 32; nothing is sent on opening', () => {
+  test('with none confirmed the first picture is chosen (full size, its neighbour E - 16, the rest E - 32) and previewed', () => {
     const sent = sentDuring(() => render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />)));
     expect(sides()).toEqual([E, E - 16, E - 32, E - 32, E - 32, E - 32, E - 32, E - 32]);
-    expect(sent).toEqual([]);
+    expect(sent).toEqual([background(0)]);
   });
 
   test('tapping the fourth shows it behind the avatar at once and resizes the strip around it', () => {
@@ -62,7 +62,11 @@ describe('BackgroundPage', () => {
     expect(sent).toEqual([background(3), background(3)]);
     first.unmount();
 
-    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+    // The viewer already shows the confirmed picture, so opening sends nothing.
+    const reopened = sentDuring(() =>
+      render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />)),
+    );
+    expect(reopened).toEqual([]);
     expect(sides()).toEqual([E - 32, E - 32, E - 16, E, E - 16, E - 32, E - 32, E - 32]);
   });
 

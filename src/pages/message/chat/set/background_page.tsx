@@ -23,6 +23,7 @@ export function BackgroundPage({ tabSwitch }: BackgroundPageProps) {
   const { width } = useWindowDimensions();
   const [state, snapshot] = usePageState(() => new BackgroundPageState(width));
 
+  useEffect(() => state.opened(), [state]);
   useEffect(() => state.resize(width), [state, width]);
 
   return (

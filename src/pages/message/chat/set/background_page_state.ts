@@ -20,7 +20,7 @@ export interface BackgroundSnapshot {
 
 /**
  * The background page's pictures and choice. The choice starts at the confirmed picture (the
- * first while none was confirmed); a tapped one shows in the viewer behind the avatar at once,
+ * first while none was confirmed); the chosen one shows in the viewer behind the avatar at once,
  * only "确定" stores it, and leaving without it brings the stored one back.
  */
 export class BackgroundPageState extends PageState<BackgroundSnapshot> {
@@ -45,6 +45,12 @@ export class BackgroundPageState extends PageState<BackgroundSnapshot> {
     const settings = this._store.read();
     const next = settings.withBackground(this.snapshot().selectedIndex);
     settingsChanged(settings, next, { store: this._store, bus: this._bus, urls: this._urls });
+  }
+
+  /** On opening with none confirmed: the viewer previews the picture the strip shows chosen. */
+  opened(): void {
+    if (this._store.read().background !== null) return;
+    previewBackground(this.snapshot().selectedIndex, { bus: this._bus, urls: this._urls });
   }
 
   select(index: number): void {
