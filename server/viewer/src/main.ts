@@ -9,7 +9,6 @@ import { DrawingGate } from './drawing_gate';
 import type { SceneName } from './env_common';
 import { buildFigure } from './figure';
 import { Blinker, MotionPlayer } from './motions';
-import { Overlay } from './overlay';
 import { RevealGate, revealFallbackMs, revealingSettings } from './reveal_gate';
 import { SceneSettings } from './scene_settings';
 import { installSettingsCommands } from './settings_commands';
@@ -27,7 +26,6 @@ function boot(): void {
   const container = document.getElementById('app') ?? document.body;
   const stage = new Stage(container);
   const rig = new CameraRig(stage.camera, stage.renderer.domElement);
-  const overlay = new Overlay(container);
   const figure = buildFigure();
   stage.scene.add(figure.root);
   const animator = new Animator(figure);
@@ -53,7 +51,7 @@ function boot(): void {
   setTimeout(() => reveal.giveUp(), revealFallbackMs);
 
   const showScene = (name: SceneName): void => {
-    overlay.showScene(stage.show(name).label);
+    stage.show(name);
     state.scene = name;
     settings.afterScene();
   };
@@ -89,7 +87,6 @@ function boot(): void {
 
   connectBridge({
     onInsets: (insets) => {
-      overlay.applyInsets(insets);
       state.insets = insets;
     },
     onShown: () => {
