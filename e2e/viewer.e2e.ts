@@ -115,7 +115,7 @@ test('opening a session loads the avatar behind the chat and the page script rea
   // The frame fills the screen under the chat, whose title bar lies over it.
   const box = await page.locator('iframe[title="viewer"]').boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-  await expect(page.getByText('芙洛岚')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '芙洛岚' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('viewer_chat.png') });
 });
 

@@ -133,6 +133,11 @@ export class ChatState extends ChatObservable {
     return this._bubbles.messages;
   }
 
+  /** The first page of history has been shown (an empty one too). */
+  get historyShown(): boolean {
+    return !this._firstPage;
+  }
+
   bubble(label: string): Bubble | undefined {
     return this._bubbles.get(label);
   }
@@ -200,7 +205,10 @@ export class ChatState extends ChatObservable {
       if (this._closed) return;
       this._showPage(page);
       if (this._firstPage) this._followUnanswered(page);
+      const greetNow = this._firstPage && !page.hadElements;
       this._firstPage = false;
+      // Views wait for the first page before they greet an empty conversation.
+      if (greetNow) this.notify();
     });
   }
 
@@ -561,6 +569,12 @@ export class ChatState extends ChatObservable {
   }
 
   private _bubbleOf(record: Message, offstage: boolean): Bubble | undefined {
+    const bubble = this._bubbleFor(record, offstage);
+    if (bubble !== undefined) bubble.sentAt = record.createdAt ?? Date.now();
+    return bubble;
+  }
+
+  private _bubbleFor(record: Message, offstage: boolean): Bubble | undefined {
     const author = record.sender === SENDER_USER ? this.user : this.companion;
     switch (record.type) {
       case MESSAGE_VOICE:

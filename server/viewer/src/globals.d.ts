@@ -20,6 +20,8 @@ declare global {
     insets: { top: number; bottom: number };
     /** The app reported the page as shown (event onpageshow). */
     shown: boolean;
+    /** What the page showed when its cover lifted; undefined while covered. */
+    revealedWith?: { look: string; background: string | null };
   }
 
   /** What the app's settings did to the page, for tests and benchmarks to read. */

@@ -9,7 +9,7 @@ import { DrawingGate } from './drawing_gate';
 import type { SceneName } from './env_common';
 import { buildFigure } from './figure';
 import { Blinker, MotionPlayer } from './motions';
-import { Overlay } from './overlay';
+import { RevealGate, revealFallbackMs, revealingSettings } from './reveal_gate';
 import { SceneSettings } from './scene_settings';
 import { installSettingsCommands } from './settings_commands';
 import { Stage } from './stage';
@@ -26,7 +26,6 @@ function boot(): void {
   const container = document.getElementById('app') ?? document.body;
   const stage = new Stage(container);
   const rig = new CameraRig(stage.camera, stage.renderer.domElement);
-  const overlay = new Overlay(container);
   const figure = buildFigure();
   stage.scene.add(figure.root);
   const animator = new Animator(figure);
@@ -45,9 +44,14 @@ function boot(): void {
   const gate = new DrawingGate((callback) => requestAnimationFrame(callback));
   const settings = new SceneSettings(stage, figure.root, music, gate);
   window.__viewerSettings = settings.state;
+  const reveal = new RevealGate(() => {
+    state.revealedWith = { look: settings.state.look, background: settings.state.background };
+    document.getElementById('veil')?.classList.add('lifted');
+  });
+  setTimeout(() => reveal.giveUp(), revealFallbackMs);
 
   const showScene = (name: SceneName): void => {
-    overlay.showScene(stage.show(name).label);
+    stage.show(name);
     state.scene = name;
     settings.afterScene();
   };
@@ -57,6 +61,7 @@ function boot(): void {
     stage.completeScene();
     // The sky and the scene's own background come back with it; a chosen backdrop must stay.
     settings.reapply();
+    reveal.sceneReady();
   };
 
   installCommands(
@@ -78,11 +83,10 @@ function boot(): void {
     },
     window,
   );
-  installSettingsCommands(settings, window);
+  installSettingsCommands(revealingSettings(settings, reveal), window);
 
   connectBridge({
     onInsets: (insets) => {
-      overlay.applyInsets(insets);
       state.insets = insets;
     },
     onShown: () => {
