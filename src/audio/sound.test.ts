@@ -58,15 +58,23 @@ describe('Sound recording', () => {
 });
 
 describe('Sound playback', () => {
-  test('a clip fires "talk", then "resetMotion" before its completion action', async () => {
+  test('a clip fires "talk", its envelope as it starts, then "resetMotion" before its completion action', async () => {
     const { sound, output, commands } = setup();
+    output.samples.set(
+      'https://clip/1',
+      Float32Array.from({ length: 960 }, (_, i) => (i < 320 ? 0.5 : 0)),
+    );
     const order: string[] = [];
     sound.play('https://clip/1', () => order.push(`finished after ${commands.length} commands`));
     await flush();
     output.end();
     await flush();
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
-    expect(order).toEqual(['finished after 1 commands']);
+    expect(commands).toEqual([
+      'motion("talk");',
+      'lip_sync({"rate":50,"levels":[0.5,0,0]});',
+      'reset_motion();',
+    ]);
+    expect(order).toEqual(['finished after 2 commands']);
   });
 
   test('stopping by hand fires "resetMotion" and never runs the completion action', async () => {
@@ -78,7 +86,11 @@ describe('Sound playback', () => {
     output.end();
     await flush();
     expect(finished).not.toHaveBeenCalled();
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
+    expect(commands).toEqual([
+      'motion("talk");',
+      'lip_sync({"rate":50,"levels":[0.5,0.5,0.5,0.5,0.5]});',
+      'reset_motion();',
+    ]);
   });
 
   test('regression: a clip that cannot be loaded counts as finished instead of stalling the queue', async () => {
@@ -100,12 +112,13 @@ describe('Sound playback', () => {
     expect(output.started).toEqual(['https://clip/2']);
   });
 
-  test('a clip stopped while it still loads never starts', async () => {
-    const { sound, output } = setup();
+  test('a clip stopped while it still loads never starts and sends no envelope', async () => {
+    const { sound, output, commands } = setup();
     sound.play('https://clip/3', () => undefined);
     sound.stopPlay();
     await flush();
     expect(output.started).toEqual([]);
+    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
   });
 });
 

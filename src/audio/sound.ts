@@ -1,5 +1,5 @@
 import { Constant } from '@/constant/constant';
-import { fireViewerCommand, type EventSink } from '@/event/WebViewCommandEvent';
+import { fireViewerCommand, fireViewerSetting, type EventSink } from '@/event/WebViewCommandEvent';
 import {
   systemTimers,
   type AudioOutput,
@@ -9,6 +9,7 @@ import {
 } from './audio_ports';
 import { BufferPlayer } from './buffer_player';
 import { LevelMeter } from './level_meter';
+import type { LoudnessEnvelope } from './loudness_envelope';
 import { MicrophoneHub, RECORDING_SAMPLE_RATE } from './microphone_hub';
 import { isSilent } from './silence';
 import { WavFileRecorder } from './wav_file_recorder';
@@ -117,7 +118,10 @@ export class Sound {
       this._command('resetMotion');
       onFinished();
     };
-    this.player.play(url, finish, finish);
+    // The envelope goes once per clip, as it starts, so the page's mouth keeps time with it.
+    const started = (envelope: LoudnessEnvelope) =>
+      fireViewerSetting('lipSync', envelope, this._bus);
+    this.player.play(url, started, finish, finish);
   }
 
   stopPlay(): void {

@@ -5,10 +5,14 @@ import { sceneNames } from './env_common';
 import { motionNames } from './motions';
 import { installSettingsCommands, type SettingsTarget } from './settings_commands';
 import { pageSandbox } from './testing/page_sandbox';
+import { installVoiceCommands, type VoiceTarget } from './voice_commands';
 
 // The app's statements checked against the page's own functions, so the two cannot drift apart.
 
-type Call = [method: keyof CommandTarget | keyof SettingsTarget, ...args: unknown[]];
+type Call = [
+  method: keyof CommandTarget | keyof SettingsTarget | keyof VoiceTarget,
+  ...args: unknown[],
+];
 
 /** Values shaped as the app's settings send them. */
 const samples: Record<string, unknown> = {
@@ -16,6 +20,7 @@ const samples: Record<string, unknown> = {
   volume: { totalVolume: 10, musicVolume: 3, voiceVolume: 10, effectVolume: 10 },
   render: { quality: '低', ratio: '360', frame: '30' },
   look: 'xingye',
+  lipSync: { rate: 50, levels: [0, 0.12, 0.3] },
 };
 
 /** What each app command must make the page do. */
@@ -38,6 +43,7 @@ const effects: Record<string, Call> = {
   look: ['setLook', samples.look],
   pauseDrawing: ['setCovered', true],
   resumeDrawing: ['setCovered', false],
+  lipSync: ['startLipSync', samples.lipSync],
 };
 
 function page() {
@@ -46,7 +52,7 @@ function page() {
     (method: Call[0]) =>
     (...args: unknown[]) =>
       calls.push([method, ...args]);
-  const target: CommandTarget & SettingsTarget = {
+  const target: CommandTarget & SettingsTarget & VoiceTarget = {
     playMotion: record('playMotion'),
     showScene: record('showScene'),
     startMusic: record('startMusic'),
@@ -57,11 +63,13 @@ function page() {
     setRender: record('setRender'),
     setLook: record('setLook'),
     setCovered: record('setCovered'),
+    startLipSync: record('startLipSync'),
   };
   const { window: sandbox, run } = pageSandbox();
   const before = new Set(Object.keys(sandbox));
   installCommands(target, sandbox);
   installSettingsCommands(target, sandbox);
+  installVoiceCommands(target, sandbox);
   const installed = Object.keys(sandbox).filter(
     (key) =>
       !before.has(key) &&

@@ -20,6 +20,8 @@ declare global {
     insets: { top: number; bottom: number };
     /** The app reported the page as shown (event onpageshow). */
     shown: boolean;
+    /** How open the mouth was drawn in the last frame, 0 to 1. */
+    mouth: number;
   }
 
   /** What the app's settings did to the page, for tests and benchmarks to read. */
@@ -53,5 +55,6 @@ declare global {
     set_look(companionId: unknown): void;
     pause_drawing(): void;
     resume_drawing(): void;
+    lip_sync(envelope: unknown): void;
   }
 }

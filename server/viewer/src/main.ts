@@ -12,6 +12,8 @@ import { Blinker, MotionPlayer } from './motions';
 import { Overlay } from './overlay';
 import { SceneSettings } from './scene_settings';
 import { installSettingsCommands } from './settings_commands';
+import { LipSync } from './lip_sync';
+import { installVoiceCommands } from './voice_commands';
 import { Stage } from './stage';
 
 const firstScene: SceneName = 'room';
@@ -40,7 +42,9 @@ function boot(): void {
     audio: false,
     insets: { top: 0, bottom: 0 },
     shown: false,
+    mouth: 0,
   };
+  const lipSync = new LipSync();
   window.__viewerState = state;
   const gate = new DrawingGate((callback) => requestAnimationFrame(callback));
   const settings = new SceneSettings(stage, figure.root, music, gate);
@@ -62,6 +66,8 @@ function boot(): void {
   installCommands(
     {
       playMotion: (name) => {
+        // Only talking keeps the voice on the mouth; a reset (a clip's end or a stop) shuts it.
+        if (name !== 'talk') lipSync.stop();
         motions.play(name, clock.getElapsedTime());
         state.motion = name;
       },
@@ -79,6 +85,10 @@ function boot(): void {
     window,
   );
   installSettingsCommands(settings, window);
+  installVoiceCommands(
+    { startLipSync: (envelope) => lipSync.start(envelope, clock.getElapsedTime()) },
+    window,
+  );
 
   connectBridge({
     onInsets: (insets) => {
@@ -100,7 +110,7 @@ function boot(): void {
     previous = now;
     const pose = motions.update(now);
     state.motion = motions.current;
-    animator.apply(pose, blinker.openness(now), dt, now);
+    state.mouth = animator.apply(pose, blinker.openness(now), dt, now, lipSync.mouthAt(now));
     rig.update(dt);
     stage.render();
     settings.drew();
