@@ -1,5 +1,12 @@
 import type { ReplyFrame } from '@/wire/channel_frames';
-import { CMD_DANCE, commandFrame, endFrame, textFrame, voiceFrame } from '@/wire/channel_frames';
+import {
+  CMD_DANCE,
+  commandFrame,
+  endFrame,
+  feelingCommand,
+  textFrame,
+  voiceFrame,
+} from '@/wire/channel_frames';
 
 import { randomHexName } from '../auth/secrets';
 import type { ChannelHub } from '../channel/hub';
@@ -11,6 +18,7 @@ import type { Transcriber } from '../media/transcriber';
 import type { VoiceSynth } from '../media/voice';
 import type { WavInfo } from '../media/wav';
 import { asksToDance } from './dance';
+import { FeelingStream } from './feeling';
 import type { Companion } from './personas';
 import type { ReplySource } from './reply_source';
 import { SentenceSplitter, textChunks } from './sentences';
@@ -168,13 +176,21 @@ export class ReplyEngine {
         }
       });
     };
-    for await (const delta of this.replyText(job)) {
+    const feelings = new FeelingStream((feeling) =>
+      send(commandFrame(job.label, feelingCommand(feeling))),
+    );
+    const say = (delta: string) => {
+      if (delta === '') return;
       text += delta;
       textIndex += 1;
       this.deps.stores.messages.appendText(job.replyId, delta);
       send(textFrame(job.label, delta, textIndex));
       splitter.push(delta).forEach(speak);
-    }
+    };
+    for await (const delta of this.replyText(job)) say(feelings.push(delta));
+    say(feelings.end());
+    // A model that sent its tag and nothing else has still to say something.
+    if (text === '') say(apology);
     splitter.flush().forEach(speak);
     await clipChain;
     if (aborted) throw new Aborted();

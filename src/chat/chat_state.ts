@@ -39,6 +39,7 @@ import {
   type Message,
 } from './model/message_model';
 import { WebSocketMessageUtil, type WebSocketMessage } from './model/web_socket_message';
+import { ReplyFeeling } from './reply_feeling';
 import { ReplyQueue } from './reply_queue';
 import { ReplyWatch, REPLY_START_MS, HISTORY_POLL_MS, type WatchedReply } from './reply_watch';
 import { Sender, TOO_LONG_TEXT, textProblem, type OnOutcome, type SendOutcome } from './sender';
@@ -82,6 +83,7 @@ export class ChatState extends ChatObservable {
   private readonly _queue: ReplyQueue;
   private readonly _calls: CallTurns;
   private readonly _watch: ReplyWatch;
+  private readonly _feeling: ReplyFeeling;
   private readonly _timers: Timers;
 
   constructor(private readonly deps: ChatDependencies) {
@@ -96,6 +98,7 @@ export class ChatState extends ChatObservable {
       drained: (label) => this._drained(label),
       changed: () => this.notify(),
     });
+    this._feeling = new ReplyFeeling(deps.bus);
     this._calls = new CallTurns(deps.sound, (path) => this.onSendAudio(path));
     this._watch = new ReplyWatch(deps.timers, {
       newestPage: () => this._history.newest(),
@@ -275,6 +278,7 @@ export class ChatState extends ChatObservable {
   /** Silences playback and forgets the queue before something new is said. */
   endPlay(): void {
     this._queue.stop();
+    this._feeling.end();
     this._dance = null;
     fireViewerCommand('stopAudio', this.deps.bus);
   }
@@ -282,6 +286,7 @@ export class ChatState extends ChatObservable {
   /** Stop by hand: later clips of the running reply are shown but not played. */
   stopAll(): void {
     this._queue.stop();
+    this._feeling.end();
     this.dispatch({ type: 'stopped' });
   }
 
@@ -340,6 +345,7 @@ export class ChatState extends ChatObservable {
     this._watch.sign(m.label);
     if (m.type === MESSAGE_COMMAND) {
       if (m.content === CMD_DANCE && isReplyOf(this._status, m.label)) this._dance = m.label;
+      this._feeling.frame(m.label, m.content, isReplyOf(this._status, m.label));
       return;
     }
     if (m.index === 1) this._bubbles.reveal(m.label);
@@ -364,6 +370,7 @@ export class ChatState extends ChatObservable {
   }
 
   private _drained(label: string): void {
+    this._feeling.end(label);
     if (this._dance === label) fireViewerCommand('dance', this.deps.bus);
     if (this._dance === label) this._dance = null;
     this._resends.delete(label);
@@ -463,6 +470,7 @@ export class ChatState extends ChatObservable {
     });
     this._bubbles.setRetry(turn.question, () => this.retry(turn.question));
     if (this._queue.label === turn.reply) this._queue.stop();
+    this._feeling.end(turn.reply);
     const wasCall = this.type === 'call';
     this.dispatch({ type: 'failed', reply: turn.reply });
     // A refused turn does not start listening again behind the user's back.

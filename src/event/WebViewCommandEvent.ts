@@ -28,6 +28,7 @@ export class WebViewCommandEvent {
     ['pauseDrawing', 'pause_drawing();'],
     ['resumeDrawing', 'resume_drawing();'],
     ['lipSync', 'lip_sync(%j);'],
+    ['feeling', 'feeling(%j);'],
   ]);
 
   /**

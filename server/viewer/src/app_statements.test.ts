@@ -1,4 +1,5 @@
 import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { FEELINGS } from '@/wire/channel_frames';
 
 import { installCommands, type CommandTarget } from './commands';
 import { sceneNames } from './env_common';
@@ -21,6 +22,7 @@ const samples: Record<string, unknown> = {
   render: { quality: '低', ratio: '360', frame: '30' },
   look: 'xingye',
   lipSync: { rate: 50, levels: [0, 0.12, 0.3] },
+  feeling: 'shy',
 };
 
 /** What each app command must make the page do. */
@@ -44,6 +46,7 @@ const effects: Record<string, Call> = {
   pauseDrawing: ['setCovered', true],
   resumeDrawing: ['setCovered', false],
   lipSync: ['startLipSync', samples.lipSync],
+  feeling: ['showFeeling', samples.feeling],
 };
 
 function page() {
@@ -64,6 +67,7 @@ function page() {
     setLook: record('setLook'),
     setCovered: record('setCovered'),
     startLipSync: record('startLipSync'),
+    showFeeling: record('showFeeling'),
   };
   const { window: sandbox, run } = pageSandbox();
   const before = new Set(Object.keys(sandbox));
@@ -117,5 +121,11 @@ describe('the app commands against the avatar page', () => {
       new Set(calls().flatMap(([called, arg]) => (called === method ? [arg] : [])));
     expect(argsOf('playMotion')).toEqual(new Set(motionNames));
     expect(argsOf('showScene')).toEqual(new Set(sceneNames));
+  });
+
+  test.each(FEELINGS)('the page shows the feeling %s a reply can carry', (feeling) => {
+    const { calls, run } = page();
+    run(WebViewCommandEvent.of('feeling', feeling)!.script);
+    expect(calls()).toEqual([['showFeeling', feeling]]);
   });
 });

@@ -22,6 +22,8 @@ declare global {
     shown: boolean;
     /** How open the mouth was drawn in the last frame, 0 to 1. */
     mouth: number;
+    /** The reply's feeling her face shows. */
+    feeling: string;
   }
 
   /** What the app's settings did to the page, for tests and benchmarks to read. */
@@ -56,5 +58,6 @@ declare global {
     pause_drawing(): void;
     resume_drawing(): void;
     lip_sync(envelope: unknown): void;
+    feeling(name: unknown): void;
   }
 }

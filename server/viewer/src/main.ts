@@ -12,6 +12,7 @@ import { Blinker, MotionPlayer } from './motions';
 import { Overlay } from './overlay';
 import { SceneSettings } from './scene_settings';
 import { installSettingsCommands } from './settings_commands';
+import { FeelingPlayer } from './expressions';
 import { LipSync } from './lip_sync';
 import { installVoiceCommands } from './voice_commands';
 import { Stage } from './stage';
@@ -43,8 +44,10 @@ function boot(): void {
     insets: { top: 0, bottom: 0 },
     shown: false,
     mouth: 0,
+    feeling: 'neutral',
   };
   const lipSync = new LipSync();
+  const feelings = new FeelingPlayer();
   window.__viewerState = state;
   const gate = new DrawingGate((callback) => requestAnimationFrame(callback));
   const settings = new SceneSettings(stage, figure.root, music, gate);
@@ -86,7 +89,13 @@ function boot(): void {
   );
   installSettingsCommands(settings, window);
   installVoiceCommands(
-    { startLipSync: (envelope) => lipSync.start(envelope, clock.getElapsedTime()) },
+    {
+      startLipSync: (envelope) => lipSync.start(envelope, clock.getElapsedTime()),
+      showFeeling: (name) => {
+        feelings.show(name, clock.getElapsedTime());
+        state.feeling = name;
+      },
+    },
     window,
   );
 
@@ -108,9 +117,15 @@ function boot(): void {
     const now = clock.getElapsedTime();
     const dt = Math.min(0.1, now - previous);
     previous = now;
-    const pose = motions.update(now);
+    const pose = feelings.apply(motions.update(now), now);
     state.motion = motions.current;
-    state.mouth = animator.apply(pose, blinker.openness(now), dt, now, lipSync.mouthAt(now));
+    state.mouth = animator.apply(
+      pose,
+      feelings.eyes(blinker.openness(now)),
+      dt,
+      now,
+      lipSync.mouthAt(now),
+    );
     rig.update(dt);
     stage.render();
     settings.drew();
