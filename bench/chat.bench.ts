@@ -56,6 +56,9 @@ const sound: ChatSound = {
   stopCall: async () => '',
   record: async () => undefined,
   stopRecorder: async () => '',
+  inputLevel: 0,
+  isMuted: false,
+  setMuted: async () => undefined,
 };
 
 function openSocket(): WebSocketLike {

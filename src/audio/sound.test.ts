@@ -202,3 +202,48 @@ describe('Sound call turn', () => {
     expect(timers.intervals).toBe(0);
   });
 });
+
+describe('Sound microphone level and mute', () => {
+  test('the level is the peak of the latest samples, and 0 once nothing listens', async () => {
+    const { sound, microphone } = setup(new FakeMicrophone(true, 48000));
+    await sound.record();
+    microphone.push(0.3, 4800);
+    expect(sound.inputLevel).toBeCloseTo(0.3, 5);
+    microphone.push(-0.6, 480);
+    expect(sound.inputLevel).toBeCloseTo(0.6, 5);
+    await sound.stopRecorder();
+    expect(sound.inputLevel).toBe(0);
+  });
+
+  test('muting a call turn closes the microphone and keeps the turn open; unmuting listens again', async () => {
+    const { sound, microphone, timers } = setup();
+    const onTurnEnd = jest.fn();
+    await sound.call(onTurnEnd);
+    await sound.setMuted(true);
+    expect(microphone.isOpen).toBe(false);
+    expect(sound.isMuted).toBe(true);
+    timers.advance(5000);
+    await flush();
+    expect(onTurnEnd).not.toHaveBeenCalled();
+
+    await sound.setMuted(false);
+    expect(microphone.isOpen).toBe(true);
+    for (let i = 0; i < 20; i++) {
+      microphone.push(0.01, WINDOW);
+      timers.advance(100);
+      await flush();
+    }
+    expect(onTurnEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test('a recording started while muted opens the microphone only when unmuted', async () => {
+    const { sound, microphone } = setup();
+    await sound.setMuted(true);
+    await sound.record();
+    expect(microphone.opened).toBe(0);
+    await sound.setMuted(false);
+    microphone.push(0.5, 1600);
+    expect(await sound.stopRecorder()).toMatch(/outAudio\.wav$/);
+    expect(microphone.isOpen).toBe(false);
+  });
+});

@@ -129,6 +129,20 @@ export class Sound {
     this.player.stop();
   }
 
+  /** The microphone's current level, 0 to 1, for a live meter. */
+  get inputLevel(): number {
+    return this._microphone.level;
+  }
+
+  get isMuted(): boolean {
+    return this._microphone.muted;
+  }
+
+  /** Closes the microphone (or opens it again) without ending what records or listens. */
+  setMuted(muted: boolean): Promise<void> {
+    return this._microphone.setMuted(muted);
+  }
+
   get isCalling(): boolean {
     return this._turn !== null;
   }

@@ -28,6 +28,9 @@ export type ChatSound = Pick<
   | 'stopCall'
   | 'record'
   | 'stopRecorder'
+  | 'inputLevel'
+  | 'isMuted'
+  | 'setMuted'
 >;
 
 export interface ChatDependencies {

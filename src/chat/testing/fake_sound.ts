@@ -10,6 +10,8 @@ export class FakeSound implements ChatSound {
   initialised = false;
   disposed = false;
   failNextCall = false;
+  inputLevel = 0;
+  isMuted = false;
   private _current: { url: string; onFinished: () => void } | null = null;
   private _turn: TurnEnd | null = null;
   private _recordings = 0;
@@ -75,6 +77,10 @@ export class FakeSound implements ChatSound {
     if (this._turn === null) return '';
     this._turn = null;
     return `/docs/turn-${this.turns}.wav`;
+  }
+
+  async setMuted(muted: boolean): Promise<void> {
+    this.isMuted = muted;
   }
 
   async record(): Promise<void> {
