@@ -59,6 +59,8 @@ const sound: ChatSound = {
   inputLevel: 0,
   isMuted: false,
   setMuted: async () => undefined,
+  listenOver: () => undefined,
+  stopListeningOver: async () => undefined,
 };
 
 function openSocket(): WebSocketLike {

@@ -247,3 +247,39 @@ describe('Sound microphone level and mute', () => {
     expect(microphone.isOpen).toBe(false);
   });
 });
+
+describe('Sound listening over her voice', () => {
+  test('her echo does not interrupt; the user does, and their first words lead the next turn', async () => {
+    const { sound, microphone, output, documents } = setup();
+    // Her clip: two seconds at a steady loudness of 0.2.
+    output.samples.set('https://clip/her', new Float32Array(32000).fill(0.2));
+    sound.play('https://clip/her', () => undefined);
+    await flush();
+    const heard = jest.fn();
+    sound.listenOver(heard);
+    await flush();
+    microphone.push(0.05, 8000);
+    expect(heard).not.toHaveBeenCalled();
+    microphone.push(0.3, 320 * 20);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    await sound.call(() => undefined);
+    await sound.stopListeningOver();
+    expect(microphone.isOpen).toBe(true);
+    microphone.push(0.3, 1600);
+    const path = await sound.stopCall();
+    const view = new DataView(documents.files.get(path)!.buffer);
+    // Whole microphone chunks covering at least 0.6 s from before the turn, then its own 0.1 s.
+    expect(view.getUint32(40, true)).toBe((8000 + 6400 + 1600) * 2);
+    expect(view.getInt16(44, true)).toBe(Math.round(0.05 * 0x7fff));
+  });
+
+  test('stopping the listening with no turn starting releases the microphone', async () => {
+    const { sound, microphone } = setup();
+    sound.listenOver(() => undefined);
+    await flush();
+    expect(microphone.isOpen).toBe(true);
+    await sound.stopListeningOver();
+    expect(microphone.isOpen).toBe(false);
+  });
+});

@@ -31,6 +31,8 @@ export type ChatSound = Pick<
   | 'inputLevel'
   | 'isMuted'
   | 'setMuted'
+  | 'listenOver'
+  | 'stopListeningOver'
 >;
 
 export interface ChatDependencies {

@@ -5,6 +5,7 @@ import { APIHttpRequest } from '@/http/http_model';
 import { ToastUtil } from '@/util/toast_util';
 import { str } from '@/util/value_util';
 import { CMD_DANCE } from '@/wire/channel_frames';
+import { BargeInWatch } from './barge_in_watch';
 import { BubbleList } from './bubble_list';
 import { CallTurns } from './call_turns';
 import {
@@ -84,6 +85,7 @@ export class ChatState extends ChatObservable {
   private readonly _calls: CallTurns;
   private readonly _watch: ReplyWatch;
   private readonly _feeling: ReplyFeeling;
+  private readonly _bargeIn: BargeInWatch;
   private readonly _timers: Timers;
 
   constructor(private readonly deps: ChatDependencies) {
@@ -99,6 +101,8 @@ export class ChatState extends ChatObservable {
       changed: () => this.notify(),
     });
     this._feeling = new ReplyFeeling(deps.bus);
+    // Spoken over, she stops at once: the rest of the reply shows but is not heard.
+    this._bargeIn = new BargeInWatch(deps.sound, () => this.stopAll());
     this._calls = new CallTurns(deps.sound, (path) => this.onSendAudio(path));
     this._watch = new ReplyWatch(deps.timers, {
       newestPage: () => this._history.newest(),
@@ -174,6 +178,8 @@ export class ChatState extends ChatObservable {
 
   setType(mode: InputType): void {
     this.type = mode;
+    // Leaving the call closes the microphone at once, even while she still answers.
+    this._bargeIn.follow(this._status, mode === 'call');
     this.notify();
   }
 
@@ -334,6 +340,7 @@ export class ChatState extends ChatObservable {
     if (after === before) return;
     this._status = after;
     if (after.kind === 'listening') this._calls.listen();
+    this._bargeIn.follow(after, this.type === 'call');
     this.notify();
   }
 
