@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { openChat, voiceUploads } from './support/chat_session';
-import { controlMicrophone, speak } from './support/controlled_microphone';
+import { openChat, voiceUploads, wavSamples } from './support/chat_session';
+import { askedConstraints, controlMicrophone, speak } from './support/controlled_microphone';
 
 test.use({
   launchOptions: {
@@ -62,4 +62,53 @@ test('the call shows its running time; muted, nothing is heard, and hang-up stil
   expect(await voiceUploads(page)).toEqual([]);
   await page.getByRole('button', { name: '挂断' }).click();
   await expect(page.getByTestId('chat-text-input')).toBeVisible();
+});
+
+test('speaking over her in a call stops her voice within half a second and sends what was said next', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const session = await openChat(page);
+  await chooseMode(page, '语音通话');
+  await speak(page, 1.5);
+  // The turn ends after two seconds of silence; her reply follows.
+  await expect.poll(async () => (await voiceUploads(page)).length, { timeout: 30_000 }).toBe(1);
+  await expect
+    .poll(() => session.commands.some((c) => c.startsWith('lip_sync(')), { timeout: 60_000 })
+    .toBe(true);
+  const talkedBefore = session.commands.filter((c) => c === 'motion("talk");').length;
+  // Long enough into her clip for the echo to be learned.
+  await page.waitForTimeout(400);
+  await speak(page, 1.5);
+  await expect
+    .poll(() => page.evaluate(() => window.__microphone!.stops.length), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const { spokeAt, stops } = await page.evaluate(() => window.__microphone!);
+  const stoppedAfter = stops.find((at) => at > spokeAt)! - spokeAt;
+  console.log(`her voice stopped ${Math.round(stoppedAfter)} ms after the user began to speak`);
+  expect(stoppedAfter).toBeLessThan(500);
+  await page.screenshot({ path: test.info().outputPath('barge_in.png') });
+
+  const uploads = await expect
+    .poll(async () => (await voiceUploads(page)).length, { timeout: 30_000 })
+    .toBe(2)
+    .then(() => voiceUploads(page));
+  expect(uploads[1].params).toMatchObject({ is_call: true });
+  const { rate, samples } = wavSamples(uploads[1].wav);
+  // The words that set it off are at the start of the turn.
+  expect(Math.max(...samples.subarray(0, Math.round(0.5 * rate)).map(Math.abs))).toBeGreaterThan(
+    0.2,
+  );
+  // The rest of her reply was not heard: no clip of it started after the first.
+  const talkedDuring = session.commands.filter((c) => c === 'motion("talk");').length;
+  expect(talkedDuring).toBe(talkedBefore);
+
+  const asked = await askedConstraints(page);
+  for (const constraint of asked) {
+    expect(constraint.audio).toMatchObject({
+      echoCancellation: true,
+      noiseSuppression: true,
+      autoGainControl: true,
+    });
+  }
 });

@@ -8,6 +8,9 @@ declare global {
       constraints: MediaStreamConstraints[];
       /** Plays a voice-like sound (a wobbling 220 Hz tone in syllables) for `seconds`. */
       speak(seconds: number): void;
+      /** When the test last began to speak, and when the page stopped a sound (page time, ms). */
+      spokeAt: number;
+      stops: number[];
     };
   }
 }
@@ -21,6 +24,13 @@ function install(): void {
     return { context, output };
   };
   const constraints: MediaStreamConstraints[] = [];
+  const stops: number[] = [];
+  // Her clips are buffer sources; a stop before their end is her voice cut off.
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
+    stops.push(performance.now());
+    stop.call(this, when);
+  };
   navigator.mediaDevices.getUserMedia = async (asked?: MediaStreamConstraints) => {
     constraints.push(asked ?? {});
     const { context: ctx, output: out } = graph();
@@ -30,7 +40,10 @@ function install(): void {
   };
   window.__microphone = {
     constraints,
+    stops,
+    spokeAt: 0,
     speak(seconds) {
+      window.__microphone!.spokeAt = performance.now();
       const { context: ctx, output: out } = graph();
       const rate = ctx.sampleRate;
       const buffer = ctx.createBuffer(1, Math.round(seconds * rate), rate);

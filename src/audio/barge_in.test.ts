@@ -39,7 +39,7 @@ describe('BargeInDetector', () => {
     const detector = new BargeInDetector();
     const heard = heardAt(detector, voiced(1, 0.1));
     expect(heard).toHaveLength(1);
-    expect(heard[0]).toBe(260);
+    expect(heard[0]).toBe(240);
     detector.voiceStarted({ rate: 50, levels: [0] });
     expect(heardAt(detector, voiced(0.3, 0.1))).toHaveLength(1);
   });

@@ -5,7 +5,7 @@ import { RECORDING_SAMPLE_RATE } from './microphone_hub';
 export const FRAME_SAMPLES = RECORDING_SAMPLE_RATE / 50;
 
 export interface BargeInSettings {
-  /** Frames a stretch of speech must last: about 300 ms, longer than a cough or a click. */
+  /** Frames a stretch of speech must last: a quarter of a second, longer than a click or an "uh". */
   holdFrames: number;
   /** Quiet frames a stretch may hold between syllables before it counts as over. */
   gapFrames: number;
@@ -26,7 +26,7 @@ export interface BargeInSettings {
 }
 
 export const BARGE_IN: BargeInSettings = {
-  holdFrames: 13,
+  holdFrames: 12,
   gapFrames: 3,
   speechShare: 0.5,
   floor: 0.02,

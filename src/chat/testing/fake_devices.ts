@@ -36,6 +36,11 @@ export class FakeMicrophone implements MicrophoneDevice {
     };
   }
 
+  /** Delivers recorded samples (device rate). */
+  pushSamples(samples: Float32Array): void {
+    this._listener?.(samples, this.sampleRate);
+  }
+
   /** Delivers `count` samples of value `level` (device rate). */
   push(level: number, count: number): void {
     this._listener?.(new Float32Array(count).fill(level), this.sampleRate);
