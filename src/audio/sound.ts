@@ -6,6 +6,7 @@ import {
   type Documents,
   type MicrophoneDevice,
   type Timers,
+  type VoiceFocus,
 } from './audio_ports';
 import { BargeInDetector } from './barge_in';
 import { BufferPlayer } from './buffer_player';
@@ -19,6 +20,7 @@ export interface SoundDevices {
   microphone: MicrophoneDevice;
   output: AudioOutput;
   documents: Documents;
+  focus?: VoiceFocus;
   timers?: Timers;
   bus?: EventSink;
   /** Milliseconds since the epoch. */
@@ -71,6 +73,7 @@ export class Sound {
 
   private readonly _microphone: MicrophoneHub;
   private readonly _documents: Documents;
+  private readonly _focus: VoiceFocus;
   private readonly _timers: Timers;
   private readonly _bus: EventSink;
   private readonly _now: () => number;
@@ -85,6 +88,7 @@ export class Sound {
   constructor(devices: SoundDevices) {
     this._microphone = new MicrophoneHub(devices.microphone);
     this._documents = devices.documents;
+    this._focus = devices.focus ?? { hold: () => undefined, release: () => undefined };
     this._timers = devices.timers ?? systemTimers;
     this._bus = devices.bus ?? Constant.eventBus;
     this._now = devices.now ?? Date.now;
@@ -130,8 +134,10 @@ export class Sound {
   /** Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on. */
   play(url: string, onFinished: () => void): void {
     this._command('talk');
+    this._focus.hold();
     const finish = () => {
       this._detector.voiceStopped();
+      this._focus.release();
       this._command('resetMotion');
       onFinished();
     };
@@ -147,6 +153,7 @@ export class Sound {
     this._detector.voiceStopped();
     this._command('resetMotion');
     this.player.stop();
+    this._focus.release();
   }
 
   /** The microphone's current level, 0 to 1, for a live meter. */
