@@ -69,6 +69,15 @@ test('speaking over her in a call stops her voice within half a second and sends
 }) => {
   test.setTimeout(150_000);
   const session = await openChat(page);
+  const talks = () => session.commands.filter((c) => c === 'motion("talk");').length;
+  // When the next question goes out, her next reply cannot have begun yet.
+  let uploads = 0;
+  let talksWhenAsked = -1;
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/chat/voice/stream')) return;
+    uploads += 1;
+    if (uploads === 2) talksWhenAsked = talks();
+  });
   await chooseMode(page, '语音通话');
   await speak(page, 1.5);
   // The turn ends after two seconds of silence; her reply follows.
@@ -76,9 +85,13 @@ test('speaking over her in a call stops her voice within half a second and sends
   await expect
     .poll(() => session.commands.some((c) => c.startsWith('lip_sync(')), { timeout: 60_000 })
     .toBe(true);
-  const talkedBefore = session.commands.filter((c) => c === 'motion("talk");').length;
+  const talkedBefore = talks();
   // Long enough into her clip for the echo to be learned.
   await page.waitForTimeout(400);
+  // Headless Chromium draws the avatar in software on the page's own thread, which delays the
+  // microphone's messages by several hundred milliseconds; on a phone the GPU draws it.
+  const viewer = page.frames().find((f) => /\/viewer\/$/.test(f.url()))!;
+  await viewer.evaluate(() => window.pause_drawing());
   await speak(page, 1.5);
   await expect
     .poll(() => page.evaluate(() => window.__microphone!.stops.length), { timeout: 10_000 })
@@ -89,19 +102,16 @@ test('speaking over her in a call stops her voice within half a second and sends
   expect(stoppedAfter).toBeLessThan(500);
   await page.screenshot({ path: test.info().outputPath('barge_in.png') });
 
-  const uploads = await expect
-    .poll(async () => (await voiceUploads(page)).length, { timeout: 30_000 })
-    .toBe(2)
-    .then(() => voiceUploads(page));
-  expect(uploads[1].params).toMatchObject({ is_call: true });
-  const { rate, samples } = wavSamples(uploads[1].wav);
+  await expect.poll(async () => (await voiceUploads(page)).length, { timeout: 30_000 }).toBe(2);
+  const [, next] = await voiceUploads(page);
+  expect(next.params).toMatchObject({ is_call: true });
+  const { rate, samples } = wavSamples(next.wav);
   // The words that set it off are at the start of the turn.
   expect(Math.max(...samples.subarray(0, Math.round(0.5 * rate)).map(Math.abs))).toBeGreaterThan(
     0.2,
   );
-  // The rest of her reply was not heard: no clip of it started after the first.
-  const talkedDuring = session.commands.filter((c) => c === 'motion("talk");').length;
-  expect(talkedDuring).toBe(talkedBefore);
+  // The rest of her reply was not heard: no clip of it started after the one spoken over.
+  expect(talksWhenAsked).toBe(talkedBefore);
 
   const asked = await askedConstraints(page);
   for (const constraint of asked) {
