@@ -2,14 +2,14 @@ import { BargeInDetector } from './barge_in';
 import { detections, RECORDED_CASES, userSpeechOnsetMs } from './testing/recorded_cases';
 
 describe('barge-in on recorded cases', () => {
-  test.each(RECORDED_CASES)('$what: interrupts $interrupts', ({ file, interrupts }) => {
-    const heard = detections(file);
+  test.each(RECORDED_CASES)('$what: interrupts $interrupts', ({ file, lateMs, interrupts }) => {
+    const heard = detections(file, lateMs);
     if (!interrupts) {
       expect(heard).toEqual([]);
       return;
     }
     expect(heard.length).toBeGreaterThan(0);
-    const delay = heard[0] - userSpeechOnsetMs();
+    const delay = heard[0] - lateMs - userSpeechOnsetMs();
     // Long enough to be speech and not a cough, and soon enough to feel like being heard.
     expect(delay).toBeGreaterThanOrEqual(200);
     expect(delay).toBeLessThan(500);
@@ -54,8 +54,8 @@ describe('BargeInDetector', () => {
   test('at the start of her voice it listens only once it has learned how loud she is heard', () => {
     const detector = new BargeInDetector();
     detector.voiceStarted({ rate: 50, levels: Array(100).fill(0.2) });
-    // Her echo at a steady 0.06 for the learning frames, then a voice three times as loud.
-    expect(heardAt(detector, voiced(0.3, 0.06))).toEqual([]);
+    // Her echo at a steady 0.06 while every delay is learned, then a voice three times as loud.
+    expect(heardAt(detector, voiced(0.6, 0.06))).toEqual([]);
     expect(heardAt(detector, voiced(0.6, 0.18)).length).toBe(1);
   });
 

@@ -15,11 +15,16 @@ export interface BargeInSettings {
   floor: number;
   /** How much louder than her voice heard back (its remembered peak) speech must be. */
   margin: number;
-  /** Frames of her envelope that can still be heard: the speaker-to-microphone delay and the room. */
+  /** Frames of her envelope that can still be heard after the delay: the room and the jitter. */
   echoFrames: number;
+  /**
+   * Longest delay, in frames, from her clip starting to its sound reaching the microphone: the
+   * output's and the input's latency. Which delay it is gets learned with the echo's loudness.
+   */
+  maxDelayFrames: number;
   /** Voiced speech crosses zero seldom; coughs, breath and clicks are noise and cross it often. */
   maxCrossings: number;
-  /** Frames of her voice heard before the echo's loudness is known well enough to listen over it. */
+  /** Frames of her voice at every delay before the echo is known well enough to listen over it. */
   learnFrames: number;
   /** Per frame, how fast the remembered echo loudness fades towards what is heard now. */
   echoFade: number;
@@ -27,11 +32,12 @@ export interface BargeInSettings {
 
 export const BARGE_IN: BargeInSettings = {
   holdFrames: 12,
-  gapFrames: 3,
-  speechShare: 0.5,
+  gapFrames: 5,
+  speechShare: 0.6,
   floor: 0.02,
   margin: 1,
   echoFrames: 3,
+  maxDelayFrames: 15,
   maxCrossings: 0.25,
   learnFrames: 8,
   echoFade: 0.998,
@@ -56,33 +62,63 @@ interface Voice {
   envelope: LoudnessEnvelope;
   /** The frame at which the clip started. */
   from: number;
+  /** Frames of the envelope that sounded: all of it, or up to where the clip was stopped. */
+  played: number;
+}
+
+/** Her voice heard back as if it reached the microphone `delay` frames late. */
+interface Echo {
+  delay: number;
+  /** Loudness heard against her envelope's, a slowly fading peak. */
+  gain: number;
+  learned: number;
+  /** How well her envelope this late follows what is heard. */
+  fit: Fit;
+}
+
+/** Running sums for the correlation of what is heard with her envelope at one delay. */
+interface Fit {
+  count: number;
+  heard: number;
+  her: number;
+  heardSquared: number;
+  herSquared: number;
+  product: number;
 }
 
 /**
  * Tells when the user speaks over her voice: loud, voiced sound for about a quarter of a second
- * that her own voice heard back cannot explain. The echo's loudness against her envelope is
- * learned from the first frames of her voice and kept for the call.
+ * that her own voice heard back cannot explain. How loud and how late her voice is heard back is
+ * learned from her first frames of voice and kept for the call.
  */
 export class BargeInDetector {
   private _frame = 0;
   private _pending: number[] = [];
-  private _voice: Voice | null = null;
-  private _echoGain = 0;
-  private _learned = 0;
+  // Her clips, the stopped ones too while their last sound may still be on its way.
+  private _voices: Voice[] = [];
+  private readonly _echoes: Echo[];
   private _stretch: Stretch | null = null;
   // Once heard, the user has the turn: nothing more to tell until her next clip.
   private _heard = false;
 
-  constructor(private readonly _settings: BargeInSettings = BARGE_IN) {}
+  constructor(private readonly _settings: BargeInSettings = BARGE_IN) {
+    this._echoes = Array.from({ length: _settings.maxDelayFrames + 1 }, (_, delay) => ({
+      delay,
+      gain: 0,
+      learned: 0,
+      fit: { count: 0, heard: 0, her: 0, heardSquared: 0, herSquared: 0, product: 0 },
+    }));
+  }
 
   /** Her clip starts sounding now. */
   voiceStarted(envelope: LoudnessEnvelope): void {
-    this._voice = { envelope, from: this._frame };
+    this._stopVoices();
+    this._voices.push({ envelope, from: this._frame, played: envelope.levels.length });
     this._heard = false;
   }
 
   voiceStopped(): void {
-    this._voice = null;
+    this._stopVoices();
     this._stretch = null;
   }
 
@@ -100,11 +136,11 @@ export class BargeInDetector {
 
   private _frameDone(frame: number[]): boolean {
     const level = rms(frame);
-    const echo = this._herLevel();
-    this._frame += 1;
-    const louder = this._louderThanHer(level, echo);
+    this._forgetSilentVoices();
+    const louder = this._louderThanHer(level);
     // Only what her voice can explain teaches the echo; a loud cough must not raise it.
-    if (!louder) this._learn(level, echo);
+    if (!louder) this._learn(level);
+    this._frame += 1;
     const voiced = level >= this._settings.floor && crossings(frame) <= this._settings.maxCrossings;
     if (!this._extend(louder && voiced) || this._heard) return false;
     this._heard = true;
@@ -132,42 +168,109 @@ export class BargeInDetector {
     return true;
   }
 
-  private _louderThanHer(level: number, echo: number): boolean {
+  private _louderThanHer(level: number): boolean {
     const s = this._settings;
-    if (echo < AUDIBLE) return level >= s.floor;
-    // Until the echo is known, her audible voice could be all that is heard.
-    if (this._learned < s.learnFrames) return false;
-    return level > Math.max(s.floor, s.margin * this._echoGain * echo);
+    const echo = this._bestEcho();
+    // Until the echo is known, her voice could be heard at any of the delays.
+    if (echo === null) {
+      return this._herLevel(0, s.maxDelayFrames) < AUDIBLE ? level >= s.floor : false;
+    }
+    const her = this._herLevel(echo.delay);
+    if (her < AUDIBLE) return level >= s.floor;
+    return level > Math.max(s.floor, s.margin * echo.gain * her);
+  }
+
+  /** The delay at which her envelope follows what is heard best, once all delays are learned. */
+  private _bestEcho(): Echo | null {
+    let best: Echo | null = null;
+    let bestScore = -Infinity;
+    for (const echo of this._echoes) {
+      if (echo.learned < this._settings.learnFrames) return null;
+      const score = correlation(echo.fit);
+      if (score > bestScore) [best, bestScore] = [echo, score];
+    }
+    return best;
   }
 
   /**
-   * How loud what is heard is against her voice: learned quickly from her first loud frames,
-   * then remembered as a slowly fading peak that may grow only a little per frame, so a burst
-   * of the user's own voice cannot teach it much.
+   * How loud what is heard is against her voice at each delay: learned quickly from her first
+   * loud frames, then remembered as a slowly fading peak that may grow only a little per frame,
+   * so a burst of the user's own voice cannot teach it much.
    */
-  private _learn(level: number, echo: number): void {
-    if (echo < TEACHING) return;
-    const ratio = level / echo;
-    const faded = this._echoGain * this._settings.echoFade;
-    this._echoGain =
-      this._learned < this._settings.learnFrames
-        ? Math.max(this._echoGain, ratio)
-        : Math.max(faded, Math.min(ratio, this._echoGain * GROWTH));
-    this._learned += 1;
+  private _learn(level: number): void {
+    const s = this._settings;
+    if (this._voices.length === 0) return;
+    for (const echo of this._echoes) {
+      addToFit(echo.fit, level, this._herAt(echo.delay));
+      const her = this._herLevel(echo.delay);
+      if (her < TEACHING) continue;
+      const ratio = level / her;
+      const faded = echo.gain * s.echoFade;
+      echo.gain =
+        echo.learned < s.learnFrames
+          ? Math.max(echo.gain, ratio)
+          : Math.max(faded, Math.min(ratio, echo.gain * GROWTH));
+      echo.learned += 1;
+    }
   }
 
-  /** Her loudest in the last frames that can still be heard, 0 while she is silent. */
-  private _herLevel(): number {
-    const voice = this._voice;
-    if (voice === null) return 0;
-    const at = this._frame - voice.from;
-    const levels = voice.envelope.levels;
+  /**
+   * Her loudest that can be heard now if her voice arrives `delay` frames late (or up to `spread`
+   * frames later than that), 0 while she is silent.
+   */
+  private _herLevel(delay: number, spread = 0): number {
     let loudest = 0;
-    for (let i = Math.max(0, at - this._settings.echoFrames); i <= at && i < levels.length; i++) {
-      loudest = Math.max(loudest, levels[i]);
+    for (const voice of this._voices) {
+      const at = this._frame - voice.from - delay;
+      const levels = voice.envelope.levels;
+      const last = Math.min(at, voice.played - 1);
+      for (let i = Math.max(0, at - spread - this._settings.echoFrames); i <= last; i++) {
+        loudest = Math.max(loudest, levels[i]);
+      }
     }
     return loudest;
   }
+
+  /** Her envelope's value that sounds now if her voice arrives `delay` frames late. */
+  private _herAt(delay: number): number {
+    let level = 0;
+    for (const voice of this._voices) {
+      const at = this._frame - voice.from - delay;
+      if (at >= 0 && at < voice.played) level = Math.max(level, voice.envelope.levels[at]);
+    }
+    return level;
+  }
+
+  /** Cuts every clip at what has sounded so far; their sound may still reach the microphone. */
+  private _stopVoices(): void {
+    for (const voice of this._voices) {
+      voice.played = Math.min(voice.played, this._frame - voice.from + 1);
+    }
+  }
+
+  private _forgetSilentVoices(): void {
+    const s = this._settings;
+    const heardUntil = (voice: Voice) =>
+      voice.from + voice.played + s.maxDelayFrames + s.echoFrames;
+    this._voices = this._voices.filter((voice) => heardUntil(voice) >= this._frame);
+  }
+}
+
+function addToFit(fit: Fit, heard: number, her: number): void {
+  fit.count += 1;
+  fit.heard += heard;
+  fit.her += her;
+  fit.heardSquared += heard * heard;
+  fit.herSquared += her * her;
+  fit.product += heard * her;
+}
+
+/** Pearson's correlation of the sums, 0 while either side has not varied. */
+function correlation(fit: Fit): number {
+  const n = fit.count;
+  const covariance = n * fit.product - fit.heard * fit.her;
+  const spread = (n * fit.heardSquared - fit.heard ** 2) * (n * fit.herSquared - fit.her ** 2);
+  return spread > 0 ? covariance / Math.sqrt(spread) : 0;
 }
 
 function rms(frame: readonly number[]): number {
