@@ -24,12 +24,16 @@ function toDevice(samples: Float32Array): Float32Array {
   return out;
 }
 
-/** The microphone: her echo scaled by `echoGain`, and the user's voice `shiftMs` later, if any. */
-function mix(echoGain: number, shiftMs: number | null): Float32Array {
+/**
+ * The microphone: her echo scaled by `echoGain` and `lateMs` later than recorded, and the user's
+ * voice `shiftMs` later, if any.
+ */
+function mix(echoGain: number, shiftMs: number | null, lateMs = 0): Float32Array {
   const shift = shiftMs === null ? 0 : Math.round((shiftMs / 1000) * 16000);
-  return Float32Array.from(echo, (sample, i) => {
+  const late = Math.round((lateMs / 1000) * 16000);
+  return Float32Array.from(echo, (_, i) => {
     const spoken = shiftMs === null || i - shift < 0 ? 0 : (user[i - shift] ?? 0);
-    return sample * echoGain + spoken;
+    return (i < late ? 0 : echo[i - late]) * echoGain + spoken;
   });
 }
 
@@ -94,13 +98,17 @@ async function main(): Promise<void> {
 
   let falseRuns = 0;
   const gains = [0.25, 0.5, 1, 1.5, 2, 3];
-  for (const gain of gains) if ((await stoppedAt(mix(gain, null))) !== null) falseRuns += 1;
+  const lates = [0, 100, 200];
+  for (const gain of gains) {
+    for (const late of lates) if ((await stoppedAt(mix(gain, null, late))) !== null) falseRuns += 1;
+  }
   const loud = readRecording('echo_loud.wav').getChannelData(0);
   if ((await stoppedAt(loud)) !== null) falseRuns += 1;
-  const echoRuns = gains.length + 1;
+  const echoRuns = gains.length * lates.length + 1;
   console.log(
-    `her own voice heard back (echo x${gains.join('/x')} and the loud recording): ` +
-      `${falseRuns} of ${echoRuns} runs interrupted her, share ${(falseRuns / echoRuns).toFixed(2)} (goal 0)`,
+    `her own voice heard back (echo x${gains.join('/x')}, ${lates.join('/')} ms later, ` +
+      `and the loud recording): ${falseRuns} of ${echoRuns} runs interrupted her, ` +
+      `share ${(falseRuns / echoRuns).toFixed(2)} (goal 0)`,
   );
 
   const seconds = echo.length / 16000;
