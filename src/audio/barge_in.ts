@@ -113,7 +113,10 @@ export class BargeInDetector {
   /** Her clip starts sounding now. */
   voiceStarted(envelope: LoudnessEnvelope): void {
     this._stopVoices();
-    this._voices.push({ envelope, from: this._frame, played: envelope.levels.length });
+    // Only the clip before can still be on its way; without a microphone fed (outside a call)
+    // no frame passes to let the older ones go.
+    const before = this._voices.slice(-1);
+    this._voices = [...before, { envelope, from: this._frame, played: envelope.levels.length }];
     this._heard = false;
   }
 
