@@ -159,11 +159,18 @@ test('a typed question stops the audio, then the avatar talks and resets for eac
   await waitForReplyPlayed(session, label);
   const clips = clipUrls(session.framesOf(label)).length;
   expect(clips).toBeGreaterThan(0);
+  // Her feeling shows from the reply's start to its end; each clip carries its envelope.
   const expected = [
     'stop_audio()',
-    ...Array.from({ length: clips }, () => ['motion("talk")', 'reset_motion()']).flat(),
+    'feeling("neutral")',
+    ...Array.from({ length: clips }, () => ['motion("talk")', 'lip_sync', 'reset_motion()']).flat(),
+    'feeling("neutral")',
   ];
-  await expect.poll(() => commandsSince(frame, before), { timeout: 30_000 }).toEqual(expected);
+  const named = async () =>
+    (await commandsSince(frame, before)).map((entry) =>
+      entry.startsWith('lip_sync(') ? 'lip_sync' : entry,
+    );
+  await expect.poll(named, { timeout: 30_000 }).toEqual(expected);
   await page.screenshot({ path: test.info().outputPath('viewer_reply.png') });
 });
 

@@ -1,3 +1,5 @@
+import type { Feeling } from '@/wire/channel_frames';
+
 import type { Topic, Voiced } from './builtin_lines';
 import {
   closers,
@@ -12,6 +14,31 @@ import { emptyMemory } from '../memory/memory_context';
 import { addressed, recallLine } from '../memory/recall';
 import { asksToDance } from './dance';
 import type { Companion } from './personas';
+
+/** How she feels answering each topic: with the user in their feelings, lightly otherwise. */
+const topicFeelings: Record<string, Feeling> = {
+  sad: 'sad',
+  angry: 'sad',
+  anxious: 'thinking',
+  tired: 'sad',
+  happy: 'happy',
+  sleep: 'neutral',
+  music: 'happy',
+  food: 'happy',
+  weather: 'neutral',
+  work: 'thinking',
+  study: 'thinking',
+  love: 'shy',
+  herself: 'shy',
+  greeting: 'happy',
+};
+
+const poolFeelings = new Map<Voiced, Feeling>([
+  [voiceLines, 'surprised'],
+  [danceLines, 'happy'],
+  [questionLines, 'thinking'],
+  [plainLines, 'neutral'],
+]);
 
 /** How many of the room's last replies a new reply must not repeat a line of. */
 export const freshReplies = 5;
@@ -45,6 +72,13 @@ function mainPool(question: string, isVoiceOnly: boolean): { pool: Voiced; topic
   const topic = topics.find((candidate) => candidate.words.test(question));
   if (topic) return { pool: topic.lines, topic };
   return { pool: isQuestion(question) ? questionLines : plainLines };
+}
+
+/** The feeling of the built-in reply to `question`; it goes with the line its topic picks. */
+export function builtinFeeling(question: string, isVoiceOnly: boolean): Feeling {
+  const { pool, topic } = mainPool(question, isVoiceOnly);
+  if (topic) return topicFeelings[topic.key] ?? 'neutral';
+  return poolFeelings.get(pool) ?? 'neutral';
 }
 
 /**

@@ -1,5 +1,12 @@
 import type { ReplyFrame } from '@/wire/channel_frames';
-import { CMD_DANCE, commandFrame, endFrame, textFrame, voiceFrame } from '@/wire/channel_frames';
+import {
+  CMD_DANCE,
+  commandFrame,
+  endFrame,
+  feelingCommand,
+  textFrame,
+  voiceFrame,
+} from '@/wire/channel_frames';
 
 import { randomHexName } from '../auth/secrets';
 import type { ChannelHub } from '../channel/hub';
@@ -14,6 +21,7 @@ import type { MemoryKeeper } from '../memory/memory_keeper';
 import type { MemoryContext } from '../memory/memory_context';
 import { emptyMemory } from '../memory/memory_context';
 import { asksToDance } from './dance';
+import { FeelingStream } from './feeling';
 import type { Companion } from './personas';
 import type { ReplySource } from './reply_source';
 import { SentenceSplitter, textChunks } from './sentences';
@@ -207,13 +215,21 @@ export class ReplyEngine {
         }
       });
     };
-    for await (const delta of this.replyText(job, memory)) {
+    const feelings = new FeelingStream((feeling) =>
+      send(commandFrame(job.label, feelingCommand(feeling))),
+    );
+    const say = async (delta: string) => {
+      if (delta === '') return;
       text += delta;
       textIndex += 1;
       await this.deps.writes(() => this.deps.stores.messages.appendText(job.replyId, delta));
       send(textFrame(job.label, delta, textIndex));
       splitter.push(delta).forEach(speak);
-    }
+    };
+    for await (const delta of this.replyText(job, memory)) await say(feelings.push(delta));
+    await say(feelings.end());
+    // A model that sent its tag and nothing else has still to say something.
+    if (text === '') await say(apology);
     splitter.flush().forEach(speak);
     await clipChain;
     if (aborted) throw new Aborted();

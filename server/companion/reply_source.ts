@@ -2,7 +2,8 @@ import type { LlmSettings } from '../config';
 import type { MessageRow } from '../db/messages';
 import type { MemoryContext } from '../memory/memory_context';
 import { emptyMemory, memoryInstructions } from '../memory/memory_context';
-import { builtinReply, freshReplies } from './builtin_reply';
+import { builtinFeeling, builtinReply, freshReplies } from './builtin_reply';
+import { feelingInstruction, feelingTag } from './feeling';
 import type { ChatTurn } from './llm_client';
 import { streamChat } from './llm_client';
 import type { Companion } from './personas';
@@ -36,6 +37,8 @@ export function builtinSource(delayMs: number): ReplySource {
   return async function* builtin(prompt) {
     let first = true;
     const recent = recentReplies(prompt);
+    // Tagged as the model is asked to tag its replies, so both take one road to the app.
+    yield feelingTag(builtinFeeling(prompt.question, prompt.voiceOnly));
     for (const sentence of builtinReply(
       prompt.question,
       prompt.companion,
@@ -54,7 +57,8 @@ export function builtinSource(delayMs: number): ReplySource {
 
 const rules =
   '请始终用中文回答。每次回复 2 到 4 句话，先接住对方刚才说的内容，再自然地回应。' +
-  '不要使用列表、Markdown、表情符号或括号里的动作描写。';
+  '不要使用列表、Markdown、表情符号或括号里的动作描写。' +
+  feelingInstruction;
 
 export function llmTurns(prompt: ReplyPrompt): ChatTurn[] {
   const remembered = memoryInstructions(prompt.memory ?? emptyMemory);

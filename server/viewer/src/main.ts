@@ -12,6 +12,9 @@ import { Blinker, MotionPlayer } from './motions';
 import { RevealGate, revealFallbackMs, revealingSettings } from './reveal_gate';
 import { SceneSettings } from './scene_settings';
 import { installSettingsCommands } from './settings_commands';
+import { FeelingPlayer } from './expressions';
+import { LipSync } from './lip_sync';
+import { installVoiceCommands } from './voice_commands';
 import { Stage } from './stage';
 
 const firstScene: SceneName = 'room';
@@ -39,7 +42,11 @@ function boot(): void {
     audio: false,
     insets: { top: 0, bottom: 0 },
     shown: false,
+    mouth: 0,
+    feeling: 'neutral',
   };
+  const lipSync = new LipSync();
+  const feelings = new FeelingPlayer();
   window.__viewerState = state;
   const gate = new DrawingGate((callback) => requestAnimationFrame(callback));
   const settings = new SceneSettings(stage, figure.root, music, gate);
@@ -67,6 +74,8 @@ function boot(): void {
   installCommands(
     {
       playMotion: (name) => {
+        // Only talking keeps the voice on the mouth; a reset (a clip's end or a stop) shuts it.
+        if (name !== 'talk') lipSync.stop();
         motions.play(name, clock.getElapsedTime());
         state.motion = name;
       },
@@ -84,6 +93,16 @@ function boot(): void {
     window,
   );
   installSettingsCommands(revealingSettings(settings, reveal), window);
+  installVoiceCommands(
+    {
+      startLipSync: (envelope) => lipSync.start(envelope, clock.getElapsedTime()),
+      showFeeling: (name) => {
+        feelings.show(name, clock.getElapsedTime());
+        state.feeling = name;
+      },
+    },
+    window,
+  );
 
   connectBridge({
     onInsets: (insets) => {
@@ -102,9 +121,15 @@ function boot(): void {
     const now = clock.getElapsedTime();
     const dt = Math.min(0.1, now - previous);
     previous = now;
-    const pose = motions.update(now);
+    const pose = feelings.apply(motions.update(now), now);
     state.motion = motions.current;
-    animator.apply(pose, blinker.openness(now), dt, now);
+    state.mouth = animator.apply(
+      pose,
+      feelings.eyes(blinker.openness(now)),
+      dt,
+      now,
+      lipSync.mouthAt(now),
+    );
     rig.update(dt);
     stage.render();
     settings.drew();
