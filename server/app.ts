@@ -28,6 +28,7 @@ import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { chooseVoice } from './media/voice';
 import { Outbox } from './outbox';
+import { accountDataRoutes } from './routes/account_data_routes';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { devRoutes, testRoutes } from './routes/dev_routes';
@@ -37,6 +38,7 @@ import { phoneRoutes } from './routes/phone_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { staticRoutes } from './routes/static_routes';
 import { recoverReplies } from './recovery';
+import { reportRoutes } from './routes/report_routes';
 import { uploadRoutes } from './routes/upload_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
@@ -159,6 +161,8 @@ async function buildApp(
     profileRoutes,
     uploadRoutes,
     feedbackRoutes,
+    accountDataRoutes,
+    reportRoutes,
     chatRoutes,
     staticRoutes,
   ]) {
@@ -208,6 +212,7 @@ function purgeExpired(ctx: ServiceContext): void {
   ctx.stores.sessions.purgeExpired(now);
   ctx.stores.smsCodes.purgeExpired(now);
   ctx.stores.tickets.purgeExpired(now);
+  ctx.media.removeFiles({ voices: [], uploads: [], exports: ctx.stores.exports.purgeExpired(now) });
 }
 
 async function withinGrace(work: Promise<void>, ms: number): Promise<void> {

@@ -5,6 +5,7 @@ import { randomHexName } from '../auth/secrets';
 import type { ChannelHub } from '../channel/hub';
 import type { Stores } from '../db/stores';
 import { absoluteUrl } from '../http/origin';
+import { labelAsGenerated } from '../media/ai_label';
 import type { MediaStore } from '../media/media_store';
 import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
@@ -58,6 +59,8 @@ class Aborted extends Error {}
 export class ReplyEngine {
   private readonly chains = new Map<string, Promise<void>>();
   private generation = 0;
+  /** Deleted accounts: their replies in flight stop and store nothing. */
+  private readonly gone = new Set<string>();
 
   constructor(private readonly deps: ReplyEngineDeps) {}
 
@@ -78,6 +81,11 @@ export class ReplyEngine {
     this.chains.clear();
   }
 
+  /** Stops the account's replies for good; used when it is deleted. */
+  abandonUser(userId: string): void {
+    this.gone.add(userId);
+  }
+
   async idle(): Promise<void> {
     while (this.chains.size > 0) await Promise.all([...this.chains.values()]);
   }
@@ -86,7 +94,7 @@ export class ReplyEngine {
     const key = `${userId}\u0000${companionId}`;
     const generation = this.generation;
     const run = async () => {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || this.gone.has(userId)) return;
       try {
         await task();
       } catch (error) {
@@ -105,7 +113,7 @@ export class ReplyEngine {
     const generation = this.generation;
     const state = { delivered: false };
     const send = (frame: ReplyFrame) => {
-      if (generation !== this.generation) throw new Aborted();
+      if (generation !== this.generation || this.gone.has(userId)) throw new Aborted();
       if (this.deps.hub.send(userId, companionId, frame) > 0) state.delivered = true;
     };
     return { send, state };
@@ -156,7 +164,7 @@ export class ReplyEngine {
       clipChain = clipChain.then(async () => {
         if (aborted) return;
         try {
-          const wav = await this.deps.voice(sentence, job.companion);
+          const wav = labelAsGenerated(await this.deps.voice(sentence, job.companion));
           const path = await this.deps.media.saveVoice(wav);
           clips.push(path);
           voiceIndex += 1;
@@ -184,6 +192,7 @@ export class ReplyEngine {
   }
 
   private async store(job: ReplyJob, text: string, clips: string[], seen: boolean) {
+    if (this.gone.has(job.userId)) throw new Aborted();
     const { db, messages, replyClips } = this.deps.stores;
     db.transaction(() => {
       let voicePath = clips[0] ?? '';

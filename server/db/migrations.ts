@@ -107,6 +107,23 @@ const migrations: string[] = [
   ALTER TABLE wechat_codes ADD COLUMN account_key TEXT;
   CREATE INDEX messages_unfinished ON messages(done) WHERE done = 0;
   `,
+  `
+  CREATE TABLE data_exports (
+    name TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE reply_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message_label TEXT NOT NULL,
+    message_text TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -128,6 +145,8 @@ export function migrate(db: Db): void {
 
 /** Every table holding user data, children first, for the test reset. */
 export const userTables = [
+  'reply_reports',
+  'data_exports',
   'reply_clips',
   'feedback',
   'uploads',

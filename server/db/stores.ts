@@ -1,7 +1,9 @@
 import type { Db } from './database';
+import { ExportStore } from './exports';
 import { FeedbackStore } from './feedback';
 import { MessageStore } from './messages';
 import { ReplyClipStore } from './reply_clips';
+import { ReportStore } from './reports';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './sms_codes';
 import { TicketStore } from './tickets';
@@ -18,6 +20,8 @@ export interface Stores {
   replyClips: ReplyClipStore;
   uploads: UploadStore;
   feedback: FeedbackStore;
+  exports: ExportStore;
+  reports: ReportStore;
 }
 
 export function createStores(db: Db): Stores {
@@ -31,5 +35,7 @@ export function createStores(db: Db): Stores {
     replyClips: new ReplyClipStore(db),
     uploads: new UploadStore(db),
     feedback: new FeedbackStore(db),
+    exports: new ExportStore(db),
+    reports: new ReportStore(db),
   };
 }

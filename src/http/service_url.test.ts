@@ -84,6 +84,8 @@ const notCalledByTheApp = [
   'GET /media/reply/:name',
   'GET /media/uploads/:name',
   'GET /media/companions/:name',
+  // The archive's address arrives in the reply that made it.
+  'GET /user/export/:name',
   // The link in the verification e-mail, opened in a browser.
   'GET /email/verify',
   // The bare folder names only redirect to the pages.
