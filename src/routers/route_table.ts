@@ -1,4 +1,6 @@
 import {
+  accountDeleteCodePageHandler,
+  accountDeletePageHandler,
   chatMainPageHandler,
   emailBindPageHandler,
   emailUnBindPageHandler,
@@ -42,4 +44,6 @@ export const routeTable: RouteDefinition[] = [
   { path: '/emailUnBindPage', handler: emailUnBindPageHandler },
   { path: '/feedBackPage', handler: feedBackPageHandler },
   { path: '/feedBackSubmitPage', handler: feedBackSubmitPageHandler },
+  { path: '/accountDeletePage', handler: accountDeletePageHandler },
+  { path: '/accountDeleteCodePage', handler: accountDeleteCodePageHandler },
 ];
