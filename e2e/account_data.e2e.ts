@@ -39,8 +39,12 @@ test('deleting the account: what goes, the SMS code, and a sign-in afterwards st
   await page.waitForTimeout(500);
   await expect(page.getByText('确认注销')).toHaveCount(0);
 
-  await page.goto('/');
-  await signIn(page, SMS_CODE, '13800002222');
+  await page.getByTestId('mobile-input').fill('13800002222');
+  await page.getByLabel('同意用户协议').click();
+  await page.getByText('获取验证码').click();
+  await page.getByTestId('code-input').fill(SMS_CODE);
+  await page.getByText('验证并登录').click();
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
   const after = await serviceUsers(request);
   expect(after).toHaveLength(1);
   expect(after[0].id).not.toBe(before[0].id);
