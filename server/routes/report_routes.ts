@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { REPORT_REASONS } from '@/wire/report_reasons';
+
 import type { ServiceContext } from '../context';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { requestData } from '../http/fields';
 import { success } from '../http/respond';
-
-/** The reasons the app offers; anything else is refused rather than stored. */
-export const reportReasons = ['色情低俗', '暴力血腥', '违法违规', '侮辱谩骂', '虚假信息', '其他'];
 
 export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/chat/report', async (request) => {
@@ -14,7 +13,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const fields = requestData(request.body);
     const label = fields.text('message_label', { max: 64 });
     const reason = fields.text('reason', { max: 20 });
-    if (!reportReasons.includes(reason)) {
+    if (!(REPORT_REASONS as readonly string[]).includes(reason)) {
       throw new ApiError(ErrorCode.badRequest, '请选择举报原因');
     }
     const reply = ctx.stores.messages.companionReply(user.id, label);

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardPanel } from '@/platform/keyboard_panel';
+import { AiNoticeBar } from '@/widget/chat/ai_notice_bar';
 import { useChatStateRead, useChatValue } from './chat_page_context';
 import { ChatTopBar, TOOLBAR_HEIGHT } from './chat_page_screen_top_bar';
 import { ProgressAudio } from './input/progress_audio';
@@ -44,6 +45,7 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
   return (
     <View style={styles.screen} testID="chat-screen">
       <ChatTopBar topInset={insets.top} tabSwitch={tabSwitch} />
+      <AiNoticeBar companionId={id} top={insets.top + TOOLBAR_HEIGHT} />
       <KeyboardPanel
         testID="chat-panel"
         bottomInset={insets.bottom}

@@ -5,6 +5,7 @@ import { ChatPage } from '@/pages/message/chat/chat_page';
 import type { ChatState } from '@/chat/chat_state';
 import { LONG_PRESS_MS } from './press_to_talk';
 import { flush, screenHarness, URLS, type ScreenHarness } from './testing/chat_screen_harness';
+import { SpUtil } from '@/util/sp_util';
 
 let mockState: ChatState;
 jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
@@ -65,6 +66,11 @@ async function hold(ms: number, slideUp = 0) {
 function voiceUploads(h: ScreenHarness) {
   return h.api.to(URLS.chatVoice);
 }
+
+// The chat shows the AI notice when the stored record says it is due.
+beforeAll(async () => {
+  await SpUtil.init();
+});
 
 describe('mode menu', () => {
   test.each([
