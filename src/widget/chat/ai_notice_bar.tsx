@@ -5,8 +5,8 @@ import { AI_NOTICE_TEXT, AiNotice } from '@/util/ai_notice';
 import { Text } from '@/widget/app_text';
 
 /** The short notice that the companion is an AI, shown when it is due for this companion. */
-/** `top`: where the bar floats, below the chat's top bar. */
-export function AiNoticeBar({ companionId, top }: { companionId: string; top: number }) {
+/** `bottom`: where the bar floats, just above the chat panel, clear of the viewer's controls. */
+export function AiNoticeBar({ companionId, bottom }: { companionId: string; bottom: number }) {
   // Decided once per opening, so marking it shown does not take it away at once.
   const [shown, setShown] = useState(() => AiNotice.isDue(companionId));
   useEffect(() => {
@@ -14,7 +14,7 @@ export function AiNoticeBar({ companionId, top }: { companionId: string; top: nu
   }, [companionId, shown]);
   if (!shown) return null;
   return (
-    <View style={[styles.bar, { top }]} accessibilityRole="alert" testID="ai-notice">
+    <View style={[styles.bar, { bottom }]} accessibilityRole="alert" testID="ai-notice">
       <Text style={styles.text}>{AI_NOTICE_TEXT}</Text>
       <Pressable
         accessibilityRole="button"

@@ -45,7 +45,6 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
   return (
     <View style={styles.screen} testID="chat-screen">
       <ChatTopBar topInset={insets.top} tabSwitch={tabSwitch} />
-      <AiNoticeBar companionId={id} top={insets.top + TOOLBAR_HEIGHT} />
       <KeyboardPanel
         testID="chat-panel"
         bottomInset={insets.bottom}
@@ -55,6 +54,7 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
         {isProgress && type === 'call' ? <ProgressCall /> : null}
         {isProgress && type === 'audio' ? <ProgressAudio /> : null}
       </KeyboardPanel>
+      {isProgress ? null : <AiNoticeBar companionId={id} bottom={panelHeight + insets.bottom} />}
     </View>
   );
 }
