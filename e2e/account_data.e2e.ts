@@ -74,3 +74,29 @@ test('exporting one’s data saves a ZIP the browser downloads', async ({ page }
   const data = JSON.parse(execFileSync('unzip', ['-p', archive, 'data.json']).toString('utf8'));
   expect(data.profile).toMatchObject({ mobile: '13800004444' });
 });
+
+test('关于 shows the version, the filing numbers and the model, and opens each document', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, SMS_CODE, '13800006666');
+  await page.goto('/settingPage');
+  await page.getByRole('button', { name: '关于' }).click();
+  await expect(page.getByLabel('版本 1.0.0 (1)')).toBeVisible();
+  await expect(page.getByLabel(/^ICP备案号 .+/)).toBeVisible();
+  await expect(page.getByLabel(/^生成式AI模型 .+/)).toBeVisible();
+  await expect(page.getByLabel(/^模型备案号 .+/)).toBeVisible();
+  await page.screenshot({ path: 'test-results/about.png' });
+  for (const [link, title] of [
+    ['个人信息收集清单', '个人信息收集清单'],
+    ['第三方SDK清单', '第三方SDK清单'],
+    ['隐私政策', '隐私政策'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('link', { name: link, exact: true }).click();
+    const document = await opened;
+    await expect(document).toHaveTitle(title);
+    await expect(document.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await document.close();
+  }
+});

@@ -41,6 +41,8 @@ function pageCalls(): AppCall[] {
     ['the avatar page', Config.viewerPageUrl],
     ['the user agreement', Config.userAgreementUrl],
     ['the privacy policy', Config.privacyPolicyUrl],
+    ['the list of personal information', Config.personalInfoListUrl],
+    ['the list of third-party SDKs', Config.thirdPartySdkListUrl],
     ['the channel', channelUrl(Config.serviceBaseUrl)],
     ...Config.backgroundImageUrls.map((url, i): [string, string] => [`background ${i + 1}`, url]),
   ];

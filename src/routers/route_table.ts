@@ -1,4 +1,5 @@
 import {
+  aboutPageHandler,
   accountDeleteCodePageHandler,
   accountDeletePageHandler,
   chatMainPageHandler,
@@ -46,4 +47,5 @@ export const routeTable: RouteDefinition[] = [
   { path: '/feedBackSubmitPage', handler: feedBackSubmitPageHandler },
   { path: '/accountDeletePage', handler: accountDeletePageHandler },
   { path: '/accountDeleteCodePage', handler: accountDeleteCodePageHandler },
+  { path: '/aboutPage', handler: aboutPageHandler },
 ];

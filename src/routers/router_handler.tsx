@@ -48,6 +48,9 @@ const MobileUpdateOldCodePage = lazyPage(() =>
 const MobileUpdatePage = lazyPage(() =>
   import('@/pages/mine/set/user/mobile/mobile_update_page').then((m) => m.MobileUpdatePage),
 );
+const AboutPage = lazyPage(() =>
+  import('@/pages/mine/set/about/about_page').then((m) => m.AboutPage),
+);
 const AccountDeletePage = lazyPage(() =>
   import('@/pages/mine/set/user/delete/account_delete_page').then((m) => m.AccountDeletePage),
 );
@@ -125,3 +128,5 @@ export const accountDeletePageHandler: RouteHandler = () => <AccountDeletePage /
 export const accountDeleteCodePageHandler: RouteHandler = (params) => (
   <AccountDeleteCodePage mobile={first(params, 'mobile')} smsToken={first(params, 'smsToken')} />
 );
+
+export const aboutPageHandler: RouteHandler = () => <AboutPage />;
