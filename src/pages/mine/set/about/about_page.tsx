@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
   },
   pressed: { backgroundColor: '#F0F0F0' },
-  label: { fontSize: 15, color: '#333333' },
+  label: { fontSize: 15, color: '#333333', flexShrink: 0 },
   value: { fontSize: 13, color: '#666666', flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   note: {
     fontSize: 12,
