@@ -12,6 +12,7 @@ import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
 import { SpUtil } from './util/sp_util';
+import { BreakReminder } from './widget/break_reminder';
 import { OverlayHost } from './widget/dialog/overlay_host';
 
 /** The root component: the navigator over a white theme, with toasts and dialogs above it. */
@@ -26,6 +27,7 @@ export function MyApp() {
           <StatusBar style="dark" />
           {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
           <OverlayHost />
+          <BreakReminder />
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
