@@ -1,4 +1,5 @@
 import type { FileHandle } from 'node:fs/promises';
+import zlib from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -6,11 +7,19 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-export function crc32(bytes: Uint8Array): number {
+/** The standard CRC-32 by table, for Node releases without their own. */
+export function tableCrc32(bytes: Uint8Array): number {
   let crc = 0xffffffff;
   for (const byte of bytes) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
+
+/**
+ * Node's own CRC-32 runs about seventy times faster, which matters on the event loop for a
+ * large export; Node 20 releases before 20.15 lack it.
+ */
+export const crc32: (bytes: Uint8Array) => number =
+  typeof zlib.crc32 === 'function' ? (bytes) => zlib.crc32(bytes) : tableCrc32;
 
 function dosTime(date: Date): { time: number; date: number } {
   return {
