@@ -40,6 +40,7 @@ import { staticRoutes } from './routes/static_routes';
 import { recoverReplies } from './recovery';
 import { reportRoutes } from './routes/report_routes';
 import { uploadRoutes } from './routes/upload_routes';
+import { youthModeRoutes } from './routes/youth_mode_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
   dataDir: string;
@@ -163,6 +164,7 @@ async function buildApp(
     feedbackRoutes,
     accountDataRoutes,
     reportRoutes,
+    youthModeRoutes,
     chatRoutes,
     staticRoutes,
   ]) {

@@ -45,6 +45,7 @@ export const accountRows: readonly OwnedRows[] = [
     columns: ['message_label', 'message_text', 'reason', 'created_at'],
   }),
   ofUser('data_exports'),
+  ofUser('youth_modes', { key: 'youth_mode', columns: ["'on' AS state", 'updated_at'] }),
   ofUser('feedback', { key: 'feedback', columns: ['content', 'images', 'created_at'] }),
   ofUser('uploads'),
   ofUser('read_marks'),

@@ -123,6 +123,11 @@ const migrations: string[] = [
     reason TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  CREATE TABLE youth_modes (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    passcode_hash TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
   `,
 ];
 
@@ -145,6 +150,7 @@ export function migrate(db: Db): void {
 
 /** Every table holding user data, children first, for the test reset. */
 export const userTables = [
+  'youth_modes',
   'reply_reports',
   'data_exports',
   'reply_clips',

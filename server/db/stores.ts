@@ -9,6 +9,7 @@ import { SmsCodeStore } from './sms_codes';
 import { TicketStore } from './tickets';
 import { UploadStore } from './uploads';
 import { UserStore } from './users';
+import { YouthModeStore } from './youth_modes';
 
 export interface Stores {
   db: Db;
@@ -22,6 +23,7 @@ export interface Stores {
   feedback: FeedbackStore;
   exports: ExportStore;
   reports: ReportStore;
+  youthModes: YouthModeStore;
 }
 
 export function createStores(db: Db): Stores {
@@ -37,5 +39,6 @@ export function createStores(db: Db): Stores {
     feedback: new FeedbackStore(db),
     exports: new ExportStore(db),
     reports: new ReportStore(db),
+    youthModes: new YouthModeStore(db),
   };
 }

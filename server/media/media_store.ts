@@ -51,7 +51,13 @@ export class MediaStore {
 
   /** Creates the folders and draws any missing companion picture. */
   prepare(): void {
-    const dirs = [this.voiceDir, this.uploadDir, this.companionDir, this.backgroundDir, this.exportDir];
+    const dirs = [
+      this.voiceDir,
+      this.uploadDir,
+      this.companionDir,
+      this.backgroundDir,
+      this.exportDir,
+    ];
     for (const dir of dirs) {
       mkdirSync(dir, { recursive: true });
     }

@@ -21,6 +21,7 @@ interface AppCall {
 const readWithGet: Record<string, readonly Method[]> = {
   chatSession: ['GET'],
   userProfile: ['GET', 'POST'],
+  youthMode: ['GET', 'POST'],
 };
 
 function catalogueCalls(): AppCall[] {

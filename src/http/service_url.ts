@@ -27,6 +27,7 @@ const urls = {
   deleteAccount: lazy('user/delete'),
   exportData: lazy('user/export'),
   reportReply: lazy('chat/report'),
+  youthMode: lazy('user/youth-mode'),
 };
 
 /** Full addresses of the service's endpoints, each computed at first use. */
@@ -118,5 +119,9 @@ export class ServiceUrl {
   /** POST {message_label, message_text, reason}. */
   static get reportReply(): string {
     return urls.reportReply();
+  }
+  /** GET → {enabled}; POST {action: on | check | off, passcode: 4 digits} → {enabled}. */
+  static get youthMode(): string {
+    return urls.youthMode();
   }
 }
