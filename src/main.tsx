@@ -13,6 +13,7 @@ import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
 import { SpUtil } from './util/sp_util';
 import { BreakReminder } from './widget/break_reminder';
+import { YouthLockScreen } from './widget/youth_lock_screen';
 import { OverlayHost } from './widget/dialog/overlay_host';
 
 /** The root component: the navigator over a white theme, with toasts and dialogs above it. */
@@ -28,6 +29,7 @@ export function MyApp() {
           {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
           <OverlayHost />
           <BreakReminder />
+          <YouthLockScreen />
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>

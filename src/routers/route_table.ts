@@ -21,6 +21,7 @@ import {
   userPageHandler,
   wechatBindPageHandler,
   wechatUpdatePageHandler,
+  youthModePageHandler,
 } from './router_handler';
 import type { RouteDefinition } from './route_types';
 
@@ -48,4 +49,5 @@ export const routeTable: RouteDefinition[] = [
   { path: '/accountDeletePage', handler: accountDeletePageHandler },
   { path: '/accountDeleteCodePage', handler: accountDeleteCodePageHandler },
   { path: '/aboutPage', handler: aboutPageHandler },
+  { path: '/youthModePage', handler: youthModePageHandler },
 ];

@@ -48,6 +48,9 @@ const MobileUpdateOldCodePage = lazyPage(() =>
 const MobileUpdatePage = lazyPage(() =>
   import('@/pages/mine/set/user/mobile/mobile_update_page').then((m) => m.MobileUpdatePage),
 );
+const YouthModePage = lazyPage(() =>
+  import('@/pages/mine/set/youth/youth_mode_page').then((m) => m.YouthModePage),
+);
 const AboutPage = lazyPage(() =>
   import('@/pages/mine/set/about/about_page').then((m) => m.AboutPage),
 );
@@ -130,3 +133,5 @@ export const accountDeleteCodePageHandler: RouteHandler = (params) => (
 );
 
 export const aboutPageHandler: RouteHandler = () => <AboutPage />;
+
+export const youthModePageHandler: RouteHandler = () => <YouthModePage />;

@@ -1,4 +1,5 @@
 import type { APIHttpResponse } from '@/http/http_model';
+import { refreshYouthMode } from '@/http/youth_mode_api';
 import { Routes } from '@/routers/routers';
 import { AiNotice } from '@/util/ai_notice';
 import { ToastUtil } from '@/util/toast_util';
@@ -23,6 +24,8 @@ export async function completeSignIn(response: APIHttpResponse): Promise<void> {
   UserUtil.saveUserInfo(map(data.profile));
   UserUtil.saveSelvaneInfo(map(data.selvane));
   AiNotice.resetOnSignIn();
+  // The device's copy may be another account's.
+  void refreshYouthMode();
   ToastUtil.show('登录成功!');
   void Routes.navigateTo('/homePage', { params: { currentIndex: '0' }, clearStack: true });
 }

@@ -28,6 +28,12 @@ export function SettingPage() {
             onPress={() => void Routes.navigateTo('/feedBackPage')}
           />
           <SettingPageRow
+            icon={0xe62e}
+            text="青少年模式"
+            chevron
+            onPress={() => void Routes.navigateTo('/youthModePage')}
+          />
+          <SettingPageRow
             icon={0xe625}
             text="关于"
             chevron
