@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { COMPANION_ID } from './support/chat_session';
+import { signInWithWechat } from './support/account_session';
+import { resetService } from './support/login_flow';
+
+const LIMIT = '青少年模式下，每天最多使用 40 分钟，今天的时间已经用完了。';
+const NIGHT = '青少年模式下，每日 22:00 至次日 6:00 无法使用芙洛岚。';
+const passcodeField = (page: Page, hint: string) => page.getByRole('textbox', { name: hint });
+
+async function start(page: Page, time: string) {
+  await page.clock.install({ time: new Date(`2026-03-02T${time}:00+08:00`) });
+  await resetService(page);
+  await signInWithWechat(page, '小明');
+}
+
+async function turnOn(page: Page) {
+  await page.goto('/settingPage');
+  await page.getByRole('button', { name: '青少年模式' }).click();
+  await expect(page.getByText('青少年模式未开启')).toBeVisible();
+  await passcodeField(page, '设置4位密码').fill('1234');
+  await passcodeField(page, '再次输入密码').fill('1234');
+  await page.getByRole('button', { name: '开启青少年模式' }).click();
+  await expect(page.getByText('青少年模式已开启', { exact: true }).first()).toBeVisible();
+}
+
+test('40 minutes of use lock the app until the passcode is given; the call mode is gone', async ({
+  page,
+  request,
+}) => {
+  await start(page, '10:00');
+  await turnOn(page);
+  const state = await request.get('/user/youth-mode');
+  expect((await state.json()).data).toEqual({ enabled: true });
+
+  await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('menuitem', { name: '按住说话' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '语音通话' })).toHaveCount(0);
+
+  await page.clock.runFor('00:39:00');
+  await expect(page.getByText(LIMIT)).toHaveCount(0);
+  await page.clock.runFor('00:01:30');
+  await expect(page.getByText(LIMIT)).toBeVisible();
+  await page.screenshot({ path: 'test-results/youth-lock.png' });
+  await passcodeField(page, '请输入4位密码').fill('9999');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('密码不正确')).toBeVisible();
+  await expect(page.getByText(LIMIT)).toBeVisible();
+  await passcodeField(page, '请输入4位密码').fill('1234');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText(LIMIT)).toHaveCount(0);
+});
+
+test('at night the app is locked from the start, and the mode is switched off with the passcode', async ({
+  page,
+}) => {
+  await start(page, '21:50');
+  await turnOn(page);
+  await page.clock.runFor('00:10:30');
+  await expect(page.getByText(NIGHT)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(NIGHT)).toBeVisible();
+  await passcodeField(page, '请输入4位密码').fill('1234');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText(NIGHT)).toHaveCount(0);
+
+  await page.goto('/youthModePage');
+  await passcodeField(page, '请输入4位密码以关闭').fill('1234');
+  await page.getByRole('button', { name: '关闭青少年模式' }).click();
+  await expect(page.getByText('青少年模式未开启')).toBeVisible();
+});
