@@ -38,6 +38,12 @@ test('two hours of use bring a rest suggestion; dismissing it starts the count a
   await expect(page.getByText(TITLE)).toHaveCount(0);
   await page.clock.runFor('00:11:00');
   await expect(page.getByText(TITLE)).toBeVisible();
+
+  // Escape closes an alert without its button; the count must start again all the same.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText(TITLE)).toHaveCount(0);
+  await page.clock.runFor('02:01:00');
+  await expect(page.getByText(TITLE)).toBeVisible();
 });
 
 test('a break of ten minutes in the background starts the count again; a shorter one does not', async ({
