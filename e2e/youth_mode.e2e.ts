@@ -26,18 +26,14 @@ async function turnOn(page: Page) {
 
 test('40 minutes of use lock the app until the passcode is given; the call mode is gone', async ({
   page,
-  request,
 }) => {
   await start(page, '10:00');
   await turnOn(page);
-  const state = await request.get('/user/youth-mode');
+  const state = await page.request.get('/user/youth-mode');
   expect((await state.json()).data).toEqual({ enabled: true });
 
-  await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
-  await page.getByRole('button', { name: '更多' }).click();
-  await expect(page.getByRole('menuitem', { name: '按住说话' })).toBeVisible();
-  await expect(page.getByRole('menuitem', { name: '语音通话' })).toHaveCount(0);
-
+  // Fake time runs every timer, so the use is counted on a page without the avatar's frames.
+  await page.goto('/homePage');
   await page.clock.runFor('00:39:00');
   await expect(page.getByText(LIMIT)).toHaveCount(0);
   await page.clock.runFor('00:01:30');
@@ -50,6 +46,11 @@ test('40 minutes of use lock the app until the passcode is given; the call mode 
   await passcodeField(page, '请输入4位密码').fill('1234');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText(LIMIT)).toHaveCount(0);
+
+  await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('menuitem', { name: '按住说话' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '语音通话' })).toHaveCount(0);
 });
 
 test('at night the app is locked from the start, and the mode is switched off with the passcode', async ({

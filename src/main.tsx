@@ -27,9 +27,10 @@ export function MyApp() {
           {/* Most pages are light; the avatar page sets light icons for itself (PageStatusBar). */}
           <StatusBar style="dark" />
           {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
+          {/* Below the overlays, so the toast of a wrong passcode shows over the lock. */}
+          <YouthLockScreen />
           <OverlayHost />
           <BreakReminder />
-          <YouthLockScreen />
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>

@@ -10,8 +10,10 @@ const MAX_TICK_MS = 60_000;
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
+let changes = 0;
 
 function emit(): void {
+  changes += 1;
   for (const listener of [...listeners]) listener();
 }
 
@@ -31,6 +33,11 @@ export const YouthMode = {
     return () => {
       listeners.delete(listener);
     };
+  },
+
+  /** Grows with every change of the switch, the use or the lift, for views to redraw on. */
+  changes(): number {
+    return changes;
   },
 
   isOn(): boolean {

@@ -38,7 +38,7 @@ function useYouthClock(): Date {
 /** The full-screen notice of youth mode's limits; only the passcode lifts it. */
 export function YouthLockScreen() {
   const now = useYouthClock();
-  useSyncExternalStore(YouthMode.subscribe, YouthMode.isOn);
+  useSyncExternalStore(YouthMode.subscribe, YouthMode.changes);
   const [passcode, setPasscode] = useState('');
   const lock = YouthMode.lock(now);
   if (lock === null || !UserUtil.isLogin()) return null;
