@@ -9,6 +9,7 @@ import type { SignIn, TestService } from '../test/harness';
 import { Channel, Client, startService, voiceForm, wavBytes } from '../test/harness';
 import { generatedComment, infoComment } from '../media/ai_label';
 import { accountRows, sharedTables } from './account_data';
+import { DataExporter } from './data_export';
 
 let service: TestService;
 let clock = Date.now();
@@ -319,6 +320,20 @@ describe('exporting one’s data', () => {
     expect(await download(owner.client, second)).toBeInstanceOf(Buffer);
     const name = path.basename(new URL(first).pathname);
     expect(readdirSync(path.join(service.dataDir, 'media', 'exports'))).not.toContain(name);
+  });
+
+  test('a second export while one is being built is refused; the first completes', async () => {
+    const owner = await accountWithData();
+    const user = service.server.context.stores.users.byId(owner.id)!;
+    const exporter = new DataExporter(service.server.context, 64 * 1024 * 1024);
+    const first = exporter.create(user);
+    await expect(exporter.create(user)).rejects.toMatchObject({
+      code: 1005,
+      message: '数据导出正在进行，请稍候',
+    });
+    expect((await first).user_id).toBe(owner.id);
+    // Once it is done the next one may start.
+    expect((await exporter.create(user)).user_id).toBe(owner.id);
   });
 
   test('an account over the size limit is told so and leaves no file behind', async () => {
