@@ -71,3 +71,17 @@ test('at night the app is locked from the start, and the mode is switched off wi
   await page.getByRole('button', { name: '关闭青少年模式' }).click();
   await expect(page.getByText('青少年模式未开启')).toBeVisible();
 });
+
+test('the first login page after the agreement offers youth mode once', async ({ page }) => {
+  await resetService(page);
+  await page.goto('/');
+  await page.getByText('同意并登录').click();
+  const offer = page.getByTestId('youth-offer');
+  await expect(offer.getByText('青少年模式', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/youth-offer.png' });
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect(offer).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('欢迎登录')).toBeVisible();
+  await expect(page.getByTestId('youth-offer')).toHaveCount(0);
+});
