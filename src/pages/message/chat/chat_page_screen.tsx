@@ -11,6 +11,7 @@ import { ProgressCall } from './input/progress_call';
 import { ProgressChat } from './input/progress_chat';
 import { useCallAudioSession } from './input/use_call_audio_session';
 import type { TabSwitch } from './set/tab_switch';
+import { useYouthLimits } from './use_youth_limits';
 
 /** Height of the collapsed chat panel; the avatar shows above it. */
 export const PANEL_HEIGHT = 280;
@@ -41,6 +42,7 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
   const isProgress = useChatValue((state) => state.isProgress);
   const type = useChatValue((state) => state.type);
   useCallAudioSession(type === 'call');
+  useYouthLimits();
   const panelHeight = isProgress ? screenHeight - TOOLBAR_HEIGHT - insets.top : PANEL_HEIGHT;
   return (
     <View style={styles.screen} testID="chat-screen">
