@@ -85,3 +85,17 @@ test('the first login page after the agreement offers youth mode once', async ({
   await expect(page.getByText('欢迎登录')).toBeVisible();
   await expect(page.getByTestId('youth-offer')).toHaveCount(0);
 });
+
+test('switched on from another device, the settings page shows it on when opened', async ({
+  page,
+}) => {
+  await start(page, '10:00');
+  await page.goto('/settingPage');
+  const reply = await page.request.post('/user/youth-mode', {
+    data: { data: { action: 'on', passcode: '4321' }, payload: {} },
+  });
+  expect((await reply.json()).data).toEqual({ enabled: true });
+  await page.getByRole('button', { name: '青少年模式' }).click();
+  await expect(page.getByText('青少年模式已开启', { exact: true })).toBeVisible();
+  await expect(passcodeField(page, '请输入4位密码以关闭')).toBeVisible();
+});

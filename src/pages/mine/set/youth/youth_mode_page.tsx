@@ -1,7 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { postYouthMode } from '@/http/youth_mode_api';
+import { postYouthMode, refreshYouthMode } from '@/http/youth_mode_api';
 import { ToastUtil } from '@/util/toast_util';
 import { YouthMode } from '@/util/youth_mode';
 import { AppBarLayout } from '@/widget/app_bar_layout';
@@ -47,6 +47,10 @@ function Form({ on }: { on: boolean }) {
 /** Route "/youthModePage": what the mode does, and switching it with the passcode. */
 export function YouthModePage() {
   const on = useSyncExternalStore(YouthMode.subscribe, YouthMode.isOn);
+  // Another device may have switched it since this one last asked.
+  useEffect(() => {
+    void refreshYouthMode();
+  }, []);
   return (
     <View style={styles.page}>
       <AppBarLayout title="青少年模式" />
