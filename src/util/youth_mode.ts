@@ -1,5 +1,5 @@
 import { SpUtil } from './sp_util';
-import { dayKey, youthLock, type YouthLock } from './youth_rules';
+import { dayKey, liftedUntil, youthLock, type YouthLock } from './youth_rules';
 
 const ENABLED_KEY = 'sp_youth_mode';
 const USAGE_KEY = 'sp_youth_usage';
@@ -24,8 +24,8 @@ function usage(day: string): number {
 
 /**
  * Youth mode as this device knows it: the account's switch (the service keeps it; the copy
- * here lets a start without network still hold), today's use, and whether the passcode
- * lifted today's lock.
+ * here lets a start without network still hold), today's use, and until when the passcode
+ * lifted the lock.
  */
 export const YouthMode = {
   subscribe(listener: Listener): () => void {
@@ -61,13 +61,15 @@ export const YouthMode = {
 
   lock(now: Date): YouthLock {
     if (!YouthMode.isOn()) return null;
-    if (SpUtil.getString(LIFTED_KEY) === dayKey(now)) return null;
+    if (now.getTime() < Number(SpUtil.getString(LIFTED_KEY))) return null;
     return youthLock(now, usage(dayKey(now)));
   },
 
-  /** The passcode was given: no lock for the rest of the day. */
-  liftToday(now: Date): void {
-    void SpUtil.putString(LIFTED_KEY, dayKey(now));
+  /** The passcode was given: the lock of now is lifted until its reason next begins. */
+  lift(now: Date): void {
+    const lock = YouthMode.lock(now);
+    if (lock === null) return;
+    void SpUtil.putString(LIFTED_KEY, String(liftedUntil(now, lock)));
     emit();
   },
 };

@@ -19,6 +19,21 @@ export function youthLock(now: Date, usedTodayMs: number): YouthLock {
   return usedTodayMs >= YOUTH_DAILY_MS ? 'limit' : null;
 }
 
+/**
+ * When a lock the passcode lifted at `now` may come back: a lifted night lasts until the
+ * morning, a lifted daily limit until the night begins.
+ */
+export function liftedUntil(now: Date, lock: Exclude<YouthLock, null>): number {
+  const end = new Date(now);
+  if (lock === 'night') {
+    if (now.getHours() >= NIGHT_FROM_HOUR) end.setDate(end.getDate() + 1);
+    end.setHours(NIGHT_UNTIL_HOUR, 0, 0, 0);
+  } else {
+    end.setHours(NIGHT_FROM_HOUR, 0, 0, 0);
+  }
+  return end.getTime();
+}
+
 export const youthLockText: Record<Exclude<YouthLock, null>, string> = {
   night: '青少年模式下，每日 22:00 至次日 6:00 无法使用芙洛岚。',
   limit: '青少年模式下，每天最多使用 40 分钟，今天的时间已经用完了。',

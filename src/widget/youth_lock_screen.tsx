@@ -42,7 +42,7 @@ export function YouthLockScreen() {
   const [passcode, setPasscode] = useState('');
   const lock = YouthMode.lock(now);
   if (lock === null || !UserUtil.isLogin()) return null;
-  const lift = () => void postYouthMode('check', passcode, () => YouthMode.liftToday(new Date()));
+  const lift = () => void postYouthMode('check', passcode, () => YouthMode.lift(new Date()));
   return (
     <View
       style={styles.screen}
