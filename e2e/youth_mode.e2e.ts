@@ -24,6 +24,19 @@ async function turnOn(page: Page) {
   await expect(page.getByText('青少年模式已开启', { exact: true }).first()).toBeVisible();
 }
 
+/** Focus moves onto the notice, and the page behind it is out of the keyboard's reach. */
+async function expectKeyboardKeptInLock(page: Page) {
+  await expect(page.getByRole('dialog', { name: '青少年模式' })).toBeFocused();
+  for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    const inLock = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active === document.body || active?.closest('[data-testid="youth-lock"]') !== null;
+    });
+    expect(inLock).toBe(true);
+  }
+}
+
 test('40 minutes of use lock the app until the passcode is given; the call mode is gone', async ({
   page,
 }) => {
@@ -39,6 +52,7 @@ test('40 minutes of use lock the app until the passcode is given; the call mode 
   await page.clock.runFor('00:01:30');
   await expect(page.getByText(LIMIT)).toBeVisible();
   await page.screenshot({ path: 'test-results/youth-lock.png' });
+  await expectKeyboardKeptInLock(page);
   await passcodeField(page, '请输入4位密码').fill('9999');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('密码不正确')).toBeVisible();

@@ -1,13 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { postYouthMode, refreshYouthMode } from '@/http/youth_mode_api';
 import { isAppActive, onAppForeground } from '@/platform/app_state';
+import { coveredProps } from '@/platform/covered_props';
 import { UserUtil } from '@/util/user_util';
 import { YouthMode } from '@/util/youth_mode';
-import { youthLockText } from '@/util/youth_rules';
+import { youthLockText, type YouthLock } from '@/util/youth_rules';
 import { Text } from './app_text';
 import { Button } from './button';
+import { useDialogFocus } from './dialog/use_dialog_focus';
 import { PasscodeEditText } from './textfield/passcode_edit_text';
 
 const TICK_MS = 30_000;
@@ -36,19 +38,18 @@ function useYouthClock(): Date {
 }
 
 /** The full-screen notice of youth mode's limits; only the passcode lifts it. */
-export function YouthLockScreen() {
-  const now = useYouthClock();
-  useSyncExternalStore(YouthMode.subscribe, YouthMode.changes);
+function YouthLockScreen({ lock }: { lock: Exclude<YouthLock, null> }) {
+  const focus = useDialogFocus();
   const [passcode, setPasscode] = useState('');
-  const lock = YouthMode.lock(now);
-  if (lock === null || !UserUtil.isLogin()) return null;
   const lift = () => void postYouthMode('check', passcode, () => YouthMode.lift(new Date()));
   return (
     <View
+      ref={focus}
       style={styles.screen}
       role="dialog"
       aria-modal
       aria-label="青少年模式"
+      tabIndex={-1}
       testID="youth-lock"
     >
       <Text style={styles.title}>青少年模式</Text>
@@ -64,7 +65,26 @@ export function YouthLockScreen() {
   );
 }
 
+/**
+ * The app under youth mode's lock: while it is locked, the notice covers `children`, and
+ * neither the keyboard nor a screen reader reaches them.
+ */
+export function YouthGate({ children }: { children: ReactNode }) {
+  const now = useYouthClock();
+  useSyncExternalStore(YouthMode.subscribe, YouthMode.changes);
+  const lock = UserUtil.isLogin() ? YouthMode.lock(now) : null;
+  return (
+    <>
+      <View style={styles.app} {...coveredProps(lock !== null)}>
+        {children}
+      </View>
+      {lock === null ? null : <YouthLockScreen lock={lock} />}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  app: { flex: 1 },
   screen: {
     position: 'absolute',
     top: 0,
