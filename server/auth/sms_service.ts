@@ -150,6 +150,19 @@ export class SmsService {
    * The least time between two codes for one number, on the steady clock. Only after a restart
    * is the stored send time used, and one in the wall clock's future (a step back) is ignored.
    */
+  /** Forgets who asked and guessed; the test reset wipes the accounts these windows were about. */
+  forgetLimits(): void {
+    for (const limit of [
+      this.resends,
+      this.sendsPerNumber,
+      this.sendsPerAddress,
+      this.wrongPerNumber,
+      this.wrongPerAddress,
+    ]) {
+      limit.clear();
+    }
+  }
+
   private resendWaitMs(key: string, lastAt: number | undefined, at: number): number {
     const remembered = this.resends.waitMs(key);
     if (remembered !== undefined || lastAt === undefined) return remembered ?? 0;
