@@ -119,7 +119,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
   });
   const sessions = new SessionService(stores.sessions, stores.users, now);
-  return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
+  return { config, stores, media, hub, outbox, sms, sessions, replies, voice, now, log };
 }
 
 type ChannelTimeouts = Pick<ChannelOptions, 'idleMs' | 'registerMs' | 'echoIntervalMs'>;
@@ -197,6 +197,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       ctx.hub.closeAll(1001, '服务已停止');
       await app.close();
       await withinGrace(ctx.replies.idle(), 2000);
+      await ctx.voice.close();
       ctx.stores.db.close();
     },
   };

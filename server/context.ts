@@ -5,6 +5,7 @@ import type { ReplyEngine } from './companion/reply_engine';
 import type { ServiceConfig } from './config';
 import type { Stores } from './db/stores';
 import type { MediaStore } from './media/media_store';
+import type { Voice } from './media/voice';
 import type { Outbox } from './outbox';
 
 /** Everything a route needs, built once per service instance. */
@@ -17,6 +18,7 @@ export interface ServiceContext {
   sms: SmsService;
   sessions: SessionService;
   replies: ReplyEngine;
+  voice: Voice;
   now: () => number;
   log: (line: string) => void;
 }

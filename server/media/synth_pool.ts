@@ -1,0 +1,188 @@
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { buildSync } from 'esbuild';
+
+export interface SynthRequest {
+  id: number;
+  argv: string[];
+  text: string;
+  voice: string;
+}
+
+export type SynthReply = { id: number; clip: Uint8Array } | { id: number; error: string };
+
+export interface SynthJob {
+  argv: string[];
+  text: string;
+  voice: string;
+  /** The first sentence of a reply: it goes ahead of later sentences of other replies. */
+  first: boolean;
+}
+
+/** What the pool needs of a worker thread. */
+export interface PoolWorker {
+  postMessage(request: SynthRequest): void;
+  on(event: 'message', listener: (reply: SynthReply) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  on(event: 'exit', listener: (code: number) => void): unknown;
+  ref(): void;
+  unref(): void;
+  terminate(): Promise<number>;
+}
+
+export interface PoolOptions {
+  /** Worker threads at most, each running one synthesis at a time. */
+  size?: number;
+  /** Jobs that may wait for a worker; past it new jobs are refused. */
+  waitingLimit?: number;
+  startWorker?: () => PoolWorker;
+}
+
+/** Too many sentences wait already: the caller drops this voice rather than queue without end. */
+export class VoiceBacklogged extends Error {
+  constructor() {
+    super('voice synthesis backlog is full');
+  }
+}
+
+interface Waiting {
+  job: SynthJob;
+  resolve: (clip: Buffer) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: PoolWorker;
+  running?: Waiting & { id: number };
+}
+
+const waitingPerWorker = 32;
+let workerSource: string | undefined;
+
+/**
+ * The worker's code as one plain script: loading the TypeScript runner into every thread
+ * would cost each of them tens of megabytes and its own compiler process.
+ */
+function bundledWorker(): string {
+  workerSource ??= buildSync({
+    entryPoints: [path.join(__dirname, 'synth_worker.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+  return workerSource;
+}
+
+function startThread(): PoolWorker {
+  return new Worker(bundledWorker(), { eval: true, execArgv: [] });
+}
+
+/**
+ * Speech synthesis off the service's thread: a fixed number of workers, started as work
+ * arrives, each making one clip at a time; first sentences are served before later ones.
+ */
+export class SynthesisPool {
+  private readonly size: number;
+  private readonly waitingLimit: number;
+  private readonly startWorker: () => PoolWorker;
+  private readonly firsts: Waiting[] = [];
+  private readonly laters: Waiting[] = [];
+  private readonly slots: Slot[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(options: PoolOptions = {}) {
+    this.size = Math.max(1, options.size ?? availableParallelism());
+    this.waitingLimit = options.waitingLimit ?? this.size * waitingPerWorker;
+    this.startWorker = options.startWorker ?? startThread;
+  }
+
+  synthesize(job: SynthJob): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('voice synthesis has stopped'));
+    if (this.firsts.length + this.laters.length >= this.waitingLimit) {
+      return Promise.reject(new VoiceBacklogged());
+    }
+    return new Promise((resolve, reject) => {
+      (job.first ? this.firsts : this.laters).push({ job, resolve, reject });
+      this.pump();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const stopped = new Error('voice synthesis has stopped');
+    for (const waiting of [...this.firsts.splice(0), ...this.laters.splice(0)]) {
+      waiting.reject(stopped);
+    }
+    const slots = this.slots.splice(0);
+    for (const slot of slots) slot.running?.reject(stopped);
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  private pump(): void {
+    while (this.firsts.length + this.laters.length > 0) {
+      const slot = this.idleSlot();
+      if (!slot) return;
+      const waiting = (this.firsts.shift() ?? this.laters.shift())!;
+      const id = this.nextId++;
+      slot.running = { ...waiting, id };
+      slot.worker.ref();
+      const { argv, text, voice } = waiting.job;
+      slot.worker.postMessage({ id, argv, text, voice });
+    }
+  }
+
+  private idleSlot(): Slot | undefined {
+    const idle = this.slots.find((slot) => slot.running === undefined);
+    if (idle || this.slots.length >= this.size) return idle;
+    try {
+      return this.addSlot();
+    } catch (error) {
+      // No thread can start: every waiting job fails now rather than hang.
+      for (const waiting of [...this.firsts.splice(0), ...this.laters.splice(0)]) {
+        waiting.reject(error as Error);
+      }
+      return undefined;
+    }
+  }
+
+  private addSlot(): Slot {
+    const slot: Slot = { worker: this.startWorker() };
+    slot.worker.unref();
+    slot.worker.on('message', (reply) => this.finish(slot, reply));
+    slot.worker.on('error', (error) => this.lose(slot, error));
+    slot.worker.on('exit', (code) =>
+      this.lose(slot, new Error(`voice worker exited with ${code}`)),
+    );
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private finish(slot: Slot, reply: SynthReply): void {
+    const running = slot.running;
+    if (!running || running.id !== reply.id) return;
+    slot.running = undefined;
+    slot.worker.unref();
+    if ('clip' in reply) {
+      running.resolve(Buffer.from(reply.clip.buffer, reply.clip.byteOffset, reply.clip.byteLength));
+    } else {
+      running.reject(new Error(reply.error));
+    }
+    this.pump();
+  }
+
+  /** A worker that fails or exits fails its clip only; the next job starts a fresh one. */
+  private lose(slot: Slot, error: Error): void {
+    const at = this.slots.indexOf(slot);
+    if (at < 0) return;
+    this.slots.splice(at, 1);
+    slot.running?.reject(error);
+    slot.running = undefined;
+    if (!this.closed) this.pump();
+  }
+}
