@@ -97,7 +97,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   const removed = removeOrphanMedia(stores, media);
   if (removed > 0) log(`[媒体] 已删除 ${removed} 个无记录的文件`);
   const hub = new ChannelHub(options.sendBudget);
-  const voice = chooseVoice(config.ttsCommand, log);
+  const voice = chooseVoice(config.ttsCommand, log, undefined, { size: config.voiceWorkers });
   log(companionStartupLine(config, voice.engine));
   const outbox = new Outbox(log);
   const sms = new SmsService({

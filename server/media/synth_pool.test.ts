@@ -18,7 +18,6 @@ class FakeWorker extends EventEmitter implements PoolWorker {
   unref() {}
   async terminate() {
     this.terminated = true;
-    return 0;
   }
   /** The clip of the request it runs now: the text's bytes. */
   answer() {
@@ -103,7 +102,7 @@ describe('the synthesis pool', () => {
   });
 });
 
-describe('its worker threads', () => {
+describe('its helper processes', () => {
   let dir: string;
   let pool: SynthesisPool;
 

@@ -1,8 +1,12 @@
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 import { buildSync } from 'esbuild';
+
+import { withoutSecrets } from './tts_command';
 
 export interface SynthRequest {
   id: number;
@@ -21,19 +25,20 @@ export interface SynthJob {
   first: boolean;
 }
 
-/** What the pool needs of a worker thread. */
+/** What the pool needs of a worker: the resident helper process, or a test's fake. */
 export interface PoolWorker {
   postMessage(request: SynthRequest): void;
   on(event: 'message', listener: (reply: SynthReply) => void): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
-  on(event: 'exit', listener: (code: number) => void): unknown;
+  on(event: 'exit', listener: (code: number | null) => void): unknown;
+  /** Whether the worker keeps the service's process alive: only while it makes a clip. */
   ref(): void;
   unref(): void;
-  terminate(): Promise<number>;
+  terminate(): Promise<void>;
 }
 
 export interface PoolOptions {
-  /** Worker threads at most, each running one synthesis at a time. */
+  /** Workers at most, each running one synthesis at a time. */
   size?: number;
   /** Jobs that may wait for a worker; past it new jobs are refused. */
   waitingLimit?: number;
@@ -62,7 +67,7 @@ const waitingPerWorker = 32;
 let workerSource: string | undefined;
 
 /**
- * The worker's code as one plain script: loading the TypeScript runner into every thread
+ * The helper's code as one plain script: loading the TypeScript runner into every helper
  * would cost each of them tens of megabytes and its own compiler process.
  */
 function bundledWorker(): string {
@@ -78,8 +83,48 @@ function bundledWorker(): string {
   return workerSource;
 }
 
-function startThread(): PoolWorker {
-  return new Worker(bundledWorker(), { eval: true, execArgv: [] });
+/** A helper process behind the pool's worker interface. */
+class HelperProcess extends EventEmitter implements PoolWorker {
+  private readonly child: ChildProcess;
+
+  constructor(source: string) {
+    super();
+    // The service's secrets never reach the helper, so no speech program can see them.
+    this.child = spawn(process.execPath, ['-e', source], {
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      serialization: 'advanced',
+      env: withoutSecrets(process.env),
+    });
+    this.child.on('message', (reply) => this.emit('message', reply));
+    this.child.on('error', (error) => this.emit('error', error));
+    this.child.on('exit', (code) => this.emit('exit', code));
+  }
+
+  postMessage(request: SynthRequest): void {
+    this.child.send(request);
+  }
+
+  ref(): void {
+    this.child.ref();
+    this.child.channel?.ref();
+  }
+
+  unref(): void {
+    this.child.unref();
+    this.child.channel?.unref();
+  }
+
+  terminate(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.child.once('exit', () => resolve());
+      this.child.kill();
+    });
+  }
+}
+
+function startHelper(): PoolWorker {
+  return new HelperProcess(bundledWorker());
 }
 
 /**
@@ -99,7 +144,7 @@ export class SynthesisPool {
   constructor(options: PoolOptions = {}) {
     this.size = Math.max(1, options.size ?? availableParallelism());
     this.waitingLimit = options.waitingLimit ?? this.size * waitingPerWorker;
-    this.startWorker = options.startWorker ?? startThread;
+    this.startWorker = options.startWorker ?? startHelper;
   }
 
   synthesize(job: SynthJob): Promise<Buffer> {
@@ -111,6 +156,18 @@ export class SynthesisPool {
       (job.first ? this.firsts : this.laters).push({ job, resolve, reject });
       this.pump();
     });
+  }
+
+  /**
+   * Starts every worker with one throw-away clip, so the first burst of replies finds them
+   * running, compiled, and the engine's files in the page cache. Work that arrives meanwhile
+   * waits its turn as usual.
+   */
+  warm(job: Omit<SynthJob, 'first'>): void {
+    const ignore = () => undefined;
+    while (!this.closed && this.slots.length < this.size) {
+      this.run(this.addSlot(), { job: { ...job, first: false }, resolve: ignore, reject: ignore });
+    }
   }
 
   async close(): Promise<void> {
@@ -128,13 +185,16 @@ export class SynthesisPool {
     while (this.firsts.length + this.laters.length > 0) {
       const slot = this.idleSlot();
       if (!slot) return;
-      const waiting = (this.firsts.shift() ?? this.laters.shift())!;
-      const id = this.nextId++;
-      slot.running = { ...waiting, id };
-      slot.worker.ref();
-      const { argv, text, voice } = waiting.job;
-      slot.worker.postMessage({ id, argv, text, voice });
+      this.run(slot, (this.firsts.shift() ?? this.laters.shift())!);
     }
+  }
+
+  private run(slot: Slot, waiting: Waiting): void {
+    const id = this.nextId++;
+    slot.running = { ...waiting, id };
+    slot.worker.ref();
+    const { argv, text, voice } = waiting.job;
+    slot.worker.postMessage({ id, argv, text, voice });
   }
 
   private idleSlot(): Slot | undefined {

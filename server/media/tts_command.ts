@@ -6,13 +6,18 @@ const timeoutMs = 30_000;
 const maxOutputBytes = 20 * 1024 * 1024;
 const secretSettings = ['COMPANION_LLM_API_KEY', 'COMPANION_ASR_API_KEY'];
 
+export function withoutSecrets(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...base };
+  for (const name of secretSettings) delete env[name];
+  return env;
+}
+
 /**
  * The environment of a speech program: the service's own without its secrets. Built once per
  * voice, because copying `process.env` costs more than the spawn itself when every sentence is one.
  */
 export function speechEnvironments(base: NodeJS.ProcessEnv): (voice: string) => NodeJS.ProcessEnv {
-  const shared: NodeJS.ProcessEnv = { ...base };
-  for (const name of secretSettings) delete shared[name];
+  const shared = withoutSecrets(base);
   const byVoice = new Map<string, NodeJS.ProcessEnv>();
   return (voice) => {
     let env = byVoice.get(voice);

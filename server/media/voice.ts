@@ -72,7 +72,10 @@ export function chooseVoice(
   const program = findProgram('espeak-ng', searchPath);
   if (program) {
     const argvOf = (companion: Companion) => espeakArgv(program, companion.voice);
-    return programVoice('espeak', argvOf, log, new SynthesisPool(poolOptions));
+    const pool = new SynthesisPool(poolOptions);
+    // Only the installed engine is warmed: a configured command may be a paid service.
+    pool.warm({ argv: argvOf(companions[0]), text: '你好。', voice: companions[0].voice });
+    return programVoice('espeak', argvOf, log, pool);
   }
   log(
     '[语音] 未找到语音合成程序 espeak-ng，使用内置提示音；安装 espeak-ng 或设置 COMPANION_TTS_CMD 即可听到真人般的语音',
