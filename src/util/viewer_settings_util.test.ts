@@ -6,7 +6,7 @@ import { ViewerSettingsUtil } from './viewer_settings_util';
 
 const defaults = {
   set: {
-    quality: '高',
+    quality: '自动',
     ratio: '720',
     frame: '30',
     lighting: '开',

@@ -103,7 +103,7 @@ function boot(): void {
     animator.apply(pose, blinker.openness(now), dt, now);
     rig.update(dt);
     stage.render();
-    settings.drew();
+    settings.drew(performance.now());
     if (window.__firstFrameAt === undefined) {
       window.__firstFrameAt = performance.now();
       afterLoad(completeScene);
