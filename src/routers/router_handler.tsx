@@ -3,14 +3,13 @@ import { HomePage, parseTabIndex } from '@/pages/home_page';
 import { IndexPage } from '@/pages/index_page';
 import { LoginCode } from '@/pages/login/login_code';
 import { LoginPage } from '@/pages/login/login_page';
+import { loadChatMainPage } from '@/pages/message/chat/chat_main_page_loader';
 import { lazyPage } from './lazy_page';
 import { first } from './query';
 import type { RouteHandler } from './route_types';
 
 // Pages past the way in load on first use, which keeps the start-up bundle small.
-const ChatMainPage = lazyPage(() =>
-  import('@/pages/message/chat/chat_main_page').then((m) => m.ChatMainPage),
-);
+const ChatMainPage = lazyPage(loadChatMainPage);
 const SettingPage = lazyPage(() =>
   import('@/pages/mine/set/setting_page').then((m) => m.SettingPage),
 );
