@@ -2,7 +2,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/routers/routers';
 import { Text } from '@/widget/app_text';
-import { loadChatMainPage } from './chat/chat_main_page_loader';
 import { prefetchViewer } from './chat/webview/viewer_prefetch';
 import type { Item } from './session_item';
 import { formatSessionTime } from './session_time';
@@ -21,14 +20,14 @@ export function MessagePageItem({ item, onChatClosed }: MessagePageItemProps) {
   const hasUnread = (item.unReadCount ?? 0) > 0;
   const openChat = () =>
     void Routes.navigateTo('/chatMainPage', { params: { id: item.id ?? '' } }).then(onChatClosed);
-  // The finger is down: the chat's code and the avatar page start loading before it lifts.
-  const startLoading = () => {
-    // A failure here is the route's to show when it loads the page itself.
-    loadChatMainPage().catch(() => undefined);
-    prefetchViewer();
-  };
   return (
-    <Pressable style={styles.row} onPressIn={startLoading} onPress={openChat} testID="session-row">
+    <Pressable
+      style={styles.row}
+      // The finger is down: the avatar page starts loading before it lifts and the chat draws.
+      onPressIn={prefetchViewer}
+      onPress={openChat}
+      testID="session-row"
+    >
       <View style={styles.avatarBox}>
         <Image
           testID="session-avatar"
