@@ -225,9 +225,10 @@ async function tapTimes(
     ),
   );
   let askedAt: number | undefined;
+  // The wall clock here and in the page is the same machine's.
   page.on('request', (request) => {
     if (askedAt === undefined && new URL(request.url()).pathname.startsWith('/viewer/')) {
-      askedAt = request.timing().startTime;
+      askedAt = Date.now();
     }
   });
   await row.click();
@@ -310,7 +311,14 @@ const talkingMeasureMs = 5000;
  * The typical time between drawn frames at the page's default settings while the figure talks,
  * at 390x844 and 2 device pixels per point, after the page has had time to settle its quality.
  */
-async function talkingIntervalMs(browser: Browser, url: string): Promise<number> {
+interface Talking {
+  intervalMs: number;
+  /** Where the page's quality settled, for the avatar page. */
+  autoStep?: number;
+  canvas: string;
+}
+
+async function talkingInterval(browser: Browser, url: string): Promise<Talking> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -319,7 +327,7 @@ async function talkingIntervalMs(browser: Browser, url: string): Promise<number>
   await page.addInitScript({ content: 'window.__name = (target) => target;' });
   await page.goto(url);
   await page.waitForFunction(() => window.__firstFrameAt, null, { timeout: 30000 });
-  const interval = await page.evaluate(
+  const intervalMs = await page.evaluate(
     ({ settleMs, measureMs }) =>
       new Promise<number>((resolve) => {
         const talk = () => window.motion?.('talk');
@@ -343,8 +351,15 @@ async function talkingIntervalMs(browser: Browser, url: string): Promise<number>
       }),
     { settleMs: talkingSettleMs, measureMs: talkingMeasureMs },
   );
+  const settled = await page.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    return {
+      autoStep: window.__viewerSettings?.autoStep,
+      canvas: `${canvas.width}x${canvas.height}`,
+    };
+  });
   await context.close();
-  return interval;
+  return { intervalMs, ...settled };
 }
 
 function median(values: number[]): number {
@@ -365,7 +380,7 @@ async function main(): Promise<void> {
   const inChat = { avatar: [] as number[], reference: [] as number[] };
   const tapped = { avatar: [] as TapTimes[], reference: [] as TapTimes[] };
   const frames = { lowest: [] as FrameTime[], highest: [] as FrameTime[] };
-  const talking = { avatar: [] as number[], reference: [] as number[] };
+  const talking = { avatar: [] as Talking[], reference: [] as Talking[] };
   try {
     // Alternate the pages so machine load drifts hit all alike.
     for (let i = 0; i < runs; i++) {
@@ -383,7 +398,7 @@ async function main(): Promise<void> {
       }
       for (const name of ['reference', 'avatar'] as const) {
         const dir = name === 'reference' ? 'looping' : 'avatar';
-        talking[name].push(await talkingIntervalMs(browser, `http://127.0.0.1:${port}/${dir}/`));
+        talking[name].push(await talkingInterval(browser, `http://127.0.0.1:${port}/${dir}/`));
       }
     }
   } finally {
@@ -446,8 +461,9 @@ async function main(): Promise<void> {
     );
   }
   console.log(`  highest / lowest x${(perFrame('highest') / perFrame('lowest')).toFixed(2)}`);
-  const avatarInterval = median(talking.avatar);
-  const referenceInterval = median(talking.reference);
+  const avatarInterval = median(talking.avatar.map((t) => t.intervalMs));
+  const referenceInterval = median(talking.reference.map((t) => t.intervalMs));
+  const settledAt = talking.avatar.map((t) => `step ${t.autoStep} at ${t.canvas}`).join(', ');
   console.log(
     `frame interval while talking at the default settings (自动), p50 over ${talkingMeasureMs / 1000} s after ${talkingSettleMs / 1000} s, median of ${frameRuns}, 390x844 at 2 device pixels per point, SwiftShader:`,
   );
@@ -455,6 +471,7 @@ async function main(): Promise<void> {
   console.log(
     `  avatar                                    ${avatarInterval.toFixed(1)} ms (before: ${beforeTalkingMs} ms at 高; goal <= ${talkingGoalMs} ms: ${avatarInterval <= talkingGoalMs ? 'met' : 'missed'}, x${(avatarInterval / referenceInterval).toFixed(2)} the empty scene)`,
   );
+  console.log(`  avatar settled at: ${settledAt}`);
 }
 
 main().catch((error: unknown) => {

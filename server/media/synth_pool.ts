@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, setPriority } from 'node:os';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -83,6 +83,18 @@ function bundledWorker(): string {
   return workerSource;
 }
 
+/** Below normal priority, with the speech programs it starts: text must never wait for voice. */
+const helperNiceness = 5;
+
+function lowerPriority(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    setPriority(child.pid, helperNiceness);
+  } catch {
+    // Not permitted here: the helper runs at the service's priority.
+  }
+}
+
 /** A helper process behind the pool's worker interface. */
 class HelperProcess extends EventEmitter implements PoolWorker {
   private readonly child: ChildProcess;
@@ -95,6 +107,7 @@ class HelperProcess extends EventEmitter implements PoolWorker {
       serialization: 'advanced',
       env: withoutSecrets(process.env),
     });
+    lowerPriority(this.child);
     this.child.on('message', (reply) => this.emit('message', reply));
     this.child.on('error', (error) => this.emit('error', error));
     this.child.on('exit', (code) => this.emit('exit', code));

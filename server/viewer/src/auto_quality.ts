@@ -16,6 +16,7 @@ export const autoSteps: readonly AutoStep[] = [
   { scale: 0.55, shadows: false, detail: 0.7 },
   { scale: 0.4, shadows: false, detail: 0.7 },
   { scale: 0.3, shadows: false, detail: 0.45 },
+  { scale: 0.22, shadows: false, detail: 0.3 },
 ];
 
 /** Frames judged together: the median of a few ignores one slow frame (a shader compiling). */
