@@ -84,7 +84,7 @@ function bundledWorker(): string {
 }
 
 /** Below normal priority, with the speech programs it starts: text must never wait for voice. */
-const helperNiceness = 5;
+const helperNiceness = 10;
 
 function lowerPriority(child: ChildProcess): void {
   if (child.pid === undefined) return;
