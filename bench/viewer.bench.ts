@@ -33,7 +33,8 @@ const tapTargetMs = 800;
 const beforeAskedMs = 400;
 /** 4-7 frames a second while talking at the old default (高), before "自动" existed. */
 const beforeTalkingMs = '140-250';
-const talkingGoalMs = 33;
+/** 30 frames a second: every other refresh of a 60 Hz display, 33.3 ms. */
+const talkingGoalMs = 1000 / 30;
 const cpuSlowdown = 4;
 
 const referenceSource = `
@@ -469,7 +470,7 @@ async function main(): Promise<void> {
   );
   console.log(`  empty three.js scene drawn every frame    ${referenceInterval.toFixed(1)} ms`);
   console.log(
-    `  avatar                                    ${avatarInterval.toFixed(1)} ms (before: ${beforeTalkingMs} ms at 高; goal <= ${talkingGoalMs} ms: ${avatarInterval <= talkingGoalMs ? 'met' : 'missed'}, x${(avatarInterval / referenceInterval).toFixed(2)} the empty scene)`,
+    `  avatar                                    ${avatarInterval.toFixed(1)} ms (before: ${beforeTalkingMs} ms at 高; goal <= ${talkingGoalMs.toFixed(1)} ms: ${avatarInterval <= talkingGoalMs ? 'met' : 'missed'}, x${(avatarInterval / referenceInterval).toFixed(2)} the empty scene)`,
   );
   console.log(`  avatar settled at: ${settledAt}`);
 }
