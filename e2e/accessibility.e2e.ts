@@ -160,7 +160,7 @@ test('the settings menu of the chat and the viewer settings', async ({ page }) =
   test.setTimeout(CHAT_SCANS_TIMEOUT);
   await openChat(page);
   await page.getByLabel('设置').click();
-  await expect(page.getByRole('menuitem')).toHaveCount(3);
+  await expect(page.getByRole('menuitem')).toHaveCount(4);
   await expectAccessible(page, 'settings menu');
   await page.getByLabel('Dismiss').click();
   for (const tab of ['设置', '音乐', '背景']) {
@@ -177,4 +177,10 @@ test('the settings menu of the chat and the viewer settings', async ({ page }) =
     // The background tab, last, closes by its own back arrow; the scans are done by then.
     if (tab !== '背景') await page.getByLabel('关闭').click();
   }
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByLabel('设置').click();
+  await page.getByRole('menuitem', { name: '她记得的事' }).click();
+  await expect(page.getByRole('heading', { name: '她记得的事', exact: true })).toBeVisible();
+  await expect(page.getByText(/她还没有记住关于你的事/)).toBeVisible();
+  await expectAccessible(page, 'memory page');
 });

@@ -52,6 +52,9 @@ function engineWith(voice: VoiceSynth) {
     },
     now: () => 1,
     log: (line) => lines.push(line),
+    writes: async (write) => {
+      write();
+    },
   });
   return { engine, frames, lines };
 }

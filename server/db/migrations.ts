@@ -107,6 +107,26 @@ const migrations: string[] = [
   ALTER TABLE wechat_codes ADD COLUMN account_key TEXT;
   CREATE INDEX messages_unfinished ON messages(done) WHERE done = 0;
   `,
+  `
+  CREATE INDEX messages_by_label ON messages(user_id, label);
+  `,
+  `
+  CREATE TABLE memories (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    companion_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    slot TEXT NOT NULL,
+    value TEXT NOT NULL,
+    text TEXT NOT NULL,
+    due_day TEXT NOT NULL DEFAULT '',
+    source_message_id INTEGER,
+    learned_at INTEGER NOT NULL,
+    used_count INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (user_id, companion_id, slot)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -128,6 +148,7 @@ export function migrate(db: Db): void {
 
 /** Every table holding user data, children first, for the test reset. */
 export const userTables = [
+  'memories',
   'reply_clips',
   'feedback',
   'uploads',

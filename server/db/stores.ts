@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { FeedbackStore } from './feedback';
+import { MemoryStore } from './memories';
 import { MessageStore } from './messages';
 import { ReplyClipStore } from './reply_clips';
 import { SessionStore } from './sessions';
@@ -18,6 +19,7 @@ export interface Stores {
   replyClips: ReplyClipStore;
   uploads: UploadStore;
   feedback: FeedbackStore;
+  memories: MemoryStore;
 }
 
 export function createStores(db: Db): Stores {
@@ -31,5 +33,6 @@ export function createStores(db: Db): Stores {
     replyClips: new ReplyClipStore(db),
     uploads: new UploadStore(db),
     feedback: new FeedbackStore(db),
+    memories: new MemoryStore(db),
   };
 }

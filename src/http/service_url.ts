@@ -16,6 +16,11 @@ const urls = {
   chatHistory: lazy('chat/history'),
   chatSession: lazy('chat/session'),
   companionDetail: lazy('companion/detail'),
+  memoryList: lazy('memory/list'),
+  memoryAdd: lazy('memory/add'),
+  memoryUpdate: lazy('memory/update'),
+  memoryDelete: lazy('memory/delete'),
+  memoryClear: lazy('memory/clear'),
   userProfile: lazy('user/profile'),
   imageUpload: lazy('image/upload'),
   feedbackSubmit: lazy('feedback/submit'),
@@ -70,6 +75,26 @@ export class ServiceUrl {
   /** POST {id} → {id, name, avatar}. */
   static get companionDetail(): string {
     return urls.companionDetail();
+  }
+  /** POST {ai_companion} → {list: [{memory_id, kind, memory_text, learned_at, source_text}]}, newest first. */
+  static get memoryList(): string {
+    return urls.memoryList();
+  }
+  /** POST {ai_companion, memory_text} → the memory kept. */
+  static get memoryAdd(): string {
+    return urls.memoryAdd();
+  }
+  /** POST {ai_companion, memory_id, memory_text} → the memory as corrected. */
+  static get memoryUpdate(): string {
+    return urls.memoryUpdate();
+  }
+  /** POST {ai_companion, memory_id}. */
+  static get memoryDelete(): string {
+    return urls.memoryDelete();
+  }
+  /** POST {ai_companion} → {count}: every memory of this companion is forgotten. */
+  static get memoryClear(): string {
+    return urls.memoryClear();
   }
   /** GET → {profile, selvane}; POST {avatar} changes the picture. */
   static get userProfile(): string {

@@ -2,6 +2,7 @@
 // move each module two of them share (the list, the page chrome) into the start-up bundle.
 export { HomePage } from './home_page';
 export { ChatMainPage } from './message/chat/chat_main_page';
+export { MemoryPage } from './message/chat/memory/memory_page';
 export { SettingPage } from './mine/set/setting_page';
 export { FeedBackPage } from './mine/set/feedback/feed_back_page';
 export { FeedBackSubmitPage } from './mine/set/feedback/feed_back_submit_page';

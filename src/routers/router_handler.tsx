@@ -10,6 +10,7 @@ import type { RouteHandler } from './route_types';
 // Pages past the way in load on first use, which keeps the start-up bundle small.
 const HomePage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.HomePage));
 const ChatMainPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.ChatMainPage));
+const MemoryPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.MemoryPage));
 const SettingPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.SettingPage));
 const FeedBackPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.FeedBackPage));
 const FeedBackSubmitPage = lazyPage(() =>
@@ -62,6 +63,8 @@ export const homePageHandler: RouteHandler = (params) => (
 export const chatMainPageHandler: RouteHandler = (params) => (
   <ChatMainPage id={first(params, 'id')} />
 );
+
+export const memoryPageHandler: RouteHandler = (params) => <MemoryPage id={first(params, 'id')} />;
 
 export const settingPageHandler: RouteHandler = () => <SettingPage />;
 

@@ -15,7 +15,9 @@ export function UserPage() {
       <AppBarLayout title="账号与安全" onBack={() => void Routes.navigateTo('/settingPage')} />
       <SafeAreaLayout>
         <View style={styles.card}>
+          {state.isWechatAccount && <AccountRow label="微信号" value={state.wechat} />}
           <AccountRow label="手机号" value={state.mobile} onPress={state.onTapMobile} />
+          <AccountRow label="邮箱地址" value={state.email} onPress={state.onTapEmail} />
         </View>
       </SafeAreaLayout>
     </View>
