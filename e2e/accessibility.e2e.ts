@@ -44,6 +44,10 @@ const signedInPages: { path: string; shows: string }[] = [
   { path: '/emailUnBindPage', shows: '邮箱地址' },
   { path: '/feedBackPage', shows: '帮助与反馈' },
   { path: '/feedBackSubmitPage', shows: '提交' },
+  { path: '/accountDeletePage', shows: '注销账号' },
+  { path: `/accountDeleteCodePage?mobile=${TEST_MOBILE}&smsToken=t`, shows: '输入验证码' },
+  { path: '/aboutPage', shows: '关于' },
+  { path: '/youthModePage', shows: '青少年模式未开启' },
 ];
 
 /** Paths scanned by the signed-out test rather than by address. */

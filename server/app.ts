@@ -34,6 +34,7 @@ import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { chooseVoice } from './media/voice';
 import { Outbox } from './outbox';
+import { accountDataRoutes } from './routes/account_data_routes';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { devRoutes, testRoutes } from './routes/dev_routes';
@@ -44,7 +45,9 @@ import { phoneRoutes } from './routes/phone_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { staticRoutes } from './routes/static_routes';
 import { recoverReplies } from './recovery';
+import { reportRoutes } from './routes/report_routes';
 import { uploadRoutes } from './routes/upload_routes';
+import { youthModeRoutes } from './routes/youth_mode_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
   dataDir: string;
@@ -218,6 +221,9 @@ async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<Fa
     profileRoutes,
     uploadRoutes,
     feedbackRoutes,
+    accountDataRoutes,
+    reportRoutes,
+    youthModeRoutes,
     chatRoutes,
     memoryRoutes,
     staticRoutes,
@@ -286,6 +292,7 @@ function purgeExpired(ctx: ServiceContext): void {
   ctx.stores.sessions.purgeExpired(now);
   ctx.stores.smsCodes.purgeExpired(now);
   ctx.stores.tickets.purgeExpired(now);
+  ctx.media.removeFiles({ voices: [], uploads: [], exports: ctx.stores.exports.purgeExpired(now) });
 }
 
 async function withinGrace(work: Promise<void>, ms: number): Promise<void> {

@@ -12,6 +12,7 @@ import { randomHexName } from '../auth/secrets';
 import type { ChannelHub } from '../channel/hub';
 import type { Stores } from '../db/stores';
 import { absoluteUrl } from '../http/origin';
+import { labelAsGenerated } from '../media/ai_label';
 import type { MediaStore } from '../media/media_store';
 import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
@@ -79,6 +80,8 @@ export class ReplyEngine {
   private readonly ended = new Set<string>();
   private readonly learning = new Set<Promise<void>>();
   private generation = 0;
+  /** Deleted accounts: their replies in flight stop and store nothing. */
+  private readonly gone = new Set<string>();
 
   constructor(private readonly deps: ReplyEngineDeps) {}
 
@@ -117,6 +120,11 @@ export class ReplyEngine {
     this.chains.clear();
   }
 
+  /** Stops the account's replies for good; used when it is deleted. */
+  abandonUser(userId: string): void {
+    this.gone.add(userId);
+  }
+
   async idle(): Promise<void> {
     while (this.chains.size > 0 || this.learning.size > 0) {
       await Promise.all([...this.chains.values(), ...this.learning]);
@@ -127,7 +135,7 @@ export class ReplyEngine {
     const key = `${userId}\u0000${companionId}`;
     const generation = this.generation;
     const run = async () => {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || this.gone.has(userId)) return;
       try {
         await task();
       } catch (error) {
@@ -146,7 +154,7 @@ export class ReplyEngine {
     const generation = this.generation;
     const state = { delivered: false };
     const send = (frame: ReplyFrame) => {
-      if (generation !== this.generation) throw new Aborted();
+      if (generation !== this.generation || this.gone.has(userId)) throw new Aborted();
       if (this.deps.hub.send(userId, companionId, frame) > 0) state.delivered = true;
     };
     return { send, state };
@@ -205,9 +213,9 @@ export class ReplyEngine {
       const place = { first: sentences === 0 };
       sentences += 1;
       clipChain = clipChain.then(async () => {
-        if (aborted || voiceDropped) return;
+        if (aborted || voiceDropped || this.gone.has(job.userId)) return;
         try {
-          const wav = await this.deps.voice(sentence, job.companion, place);
+          const wav = labelAsGenerated(await this.deps.voice(sentence, job.companion, place));
           const path = await this.deps.media.saveVoice(wav);
           clips.push(path);
           voiceIndex += 1;
@@ -252,7 +260,7 @@ export class ReplyEngine {
   /** Learning runs beside the room's next reply, so a slow model call never holds it up. */
   private learn(job: ReplyJob, reply: string, context: MemoryContext): void {
     const keeper = this.deps.memory;
-    if (!keeper || job.voiceOnly) return;
+    if (!keeper || job.voiceOnly || this.gone.has(job.userId)) return;
     const room = { userId: job.userId, companionId: job.companion.id };
     const task = keeper
       .learn({ room, questionId: job.questionId ?? null, question: job.question, reply, context })
@@ -279,6 +287,7 @@ export class ReplyEngine {
     replyName: string,
     seen: boolean,
   ) {
+    if (this.gone.has(job.userId)) throw new Aborted();
     const { db, messages, replyClips } = this.deps.stores;
     await this.deps.writes(
       db.transaction(() => {

@@ -127,6 +127,28 @@ const migrations: string[] = [
     UNIQUE (user_id, companion_id, slot)
   );
   `,
+  `
+  CREATE TABLE data_exports (
+    name TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE reply_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message_label TEXT NOT NULL,
+    message_text TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE youth_modes (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    passcode_hash TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -149,6 +171,9 @@ export function migrate(db: Db): void {
 /** Every table holding user data, children first, for the test reset. */
 export const userTables = [
   'memories',
+  'youth_modes',
+  'reply_reports',
+  'data_exports',
   'reply_clips',
   'feedback',
   'uploads',

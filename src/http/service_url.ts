@@ -28,6 +28,11 @@ const urls = {
   verifyOldCode: lazy('user/change-phone/old/verify'),
   getNewCode: lazy('user/change-phone/new'),
   updatePhone: lazy('user/change-phone/update'),
+  deleteAccountCode: lazy('user/delete/send-sms'),
+  deleteAccount: lazy('user/delete'),
+  exportData: lazy('user/export'),
+  reportReply: lazy('chat/report'),
+  youthMode: lazy('user/youth-mode'),
 };
 
 /** Full addresses of the service's endpoints, each computed at first use. */
@@ -123,5 +128,25 @@ export class ServiceUrl {
   /** POST {mobile, sms_code, sms_token}. */
   static get updatePhone(): string {
     return urls.updatePhone();
+  }
+  /** POST {} → {sms_token}: a code to the bound number, confirming the account's deletion. */
+  static get deleteAccountCode(): string {
+    return urls.deleteAccountCode();
+  }
+  /** POST {sms_token, sms_code}, or {appid: a WeChat authorization code} without a number. */
+  static get deleteAccount(): string {
+    return urls.deleteAccount();
+  }
+  /** POST {} → {url, file_name, size, expires_at}: the signed-in user's data as one ZIP. */
+  static get exportData(): string {
+    return urls.exportData();
+  }
+  /** POST {message_label, message_text, reason}. */
+  static get reportReply(): string {
+    return urls.reportReply();
+  }
+  /** GET → {enabled}; POST {action: on | check | off, passcode: 4 digits} → {enabled}. */
+  static get youthMode(): string {
+    return urls.youthMode();
   }
 }

@@ -15,5 +15,9 @@ export { MobileUpdateNewPage } from './mine/set/user/mobile/mobile_update_new_pa
 export { MobileUpdateOldCodePage } from './mine/set/user/mobile/mobile_update_old_code_page';
 export { MobileUpdatePage } from './mine/set/user/mobile/mobile_update_page';
 export { UserPage } from './mine/set/user/user_page';
+export { YouthModePage } from './mine/set/youth/youth_mode_page';
+export { AboutPage } from './mine/set/about/about_page';
+export { AccountDeletePage } from './mine/set/user/delete/account_delete_page';
+export { AccountDeleteCodePage } from './mine/set/user/delete/account_delete_code_page';
 export { WechatBindPage } from './mine/set/user/wechat_bind_page';
 export { WechatUpdatePage } from './mine/set/user/wechat_update_page';

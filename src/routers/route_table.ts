@@ -1,4 +1,7 @@
 import {
+  aboutPageHandler,
+  accountDeleteCodePageHandler,
+  accountDeletePageHandler,
   chatMainPageHandler,
   emailBindPageHandler,
   emailUnBindPageHandler,
@@ -19,6 +22,7 @@ import {
   userPageHandler,
   wechatBindPageHandler,
   wechatUpdatePageHandler,
+  youthModePageHandler,
 } from './router_handler';
 import type { RouteDefinition } from './route_types';
 
@@ -44,4 +48,8 @@ export const routeTable: RouteDefinition[] = [
   { path: '/emailUnBindPage', handler: emailUnBindPageHandler },
   { path: '/feedBackPage', handler: feedBackPageHandler },
   { path: '/feedBackSubmitPage', handler: feedBackSubmitPageHandler },
+  { path: '/accountDeletePage', handler: accountDeletePageHandler },
+  { path: '/accountDeleteCodePage', handler: accountDeleteCodePageHandler },
+  { path: '/aboutPage', handler: aboutPageHandler },
+  { path: '/youthModePage', handler: youthModePageHandler },
 ];

@@ -40,6 +40,16 @@ const MobileUpdateOldCodePage = lazyPage(() =>
 const MobileUpdatePage = lazyPage(() =>
   import('@/pages/signed_in_pages').then((m) => m.MobileUpdatePage),
 );
+const YouthModePage = lazyPage(() =>
+  import('@/pages/signed_in_pages').then((m) => m.YouthModePage),
+);
+const AboutPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.AboutPage));
+const AccountDeletePage = lazyPage(() =>
+  import('@/pages/signed_in_pages').then((m) => m.AccountDeletePage),
+);
+const AccountDeleteCodePage = lazyPage(() =>
+  import('@/pages/signed_in_pages').then((m) => m.AccountDeleteCodePage),
+);
 const UserPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.UserPage));
 const WechatBindPage = lazyPage(() =>
   import('@/pages/signed_in_pages').then((m) => m.WechatBindPage),
@@ -105,3 +115,13 @@ export const emailUnBindPageHandler: RouteHandler = () => <EmailUnBindPage />;
 export const feedBackPageHandler: RouteHandler = () => <FeedBackPage />;
 
 export const feedBackSubmitPageHandler: RouteHandler = () => <FeedBackSubmitPage />;
+
+export const accountDeletePageHandler: RouteHandler = () => <AccountDeletePage />;
+
+export const accountDeleteCodePageHandler: RouteHandler = (params) => (
+  <AccountDeleteCodePage mobile={first(params, 'mobile')} smsToken={first(params, 'smsToken')} />
+);
+
+export const aboutPageHandler: RouteHandler = () => <AboutPage />;
+
+export const youthModePageHandler: RouteHandler = () => <YouthModePage />;

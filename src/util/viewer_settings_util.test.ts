@@ -3,7 +3,7 @@ import { memoryBackend as memory } from './localstorage/testing/fresh_preference
 import { PreferencesStore } from './localstorage/preferences_store';
 import { SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
-import { ViewerSettingsUtil } from './viewer_settings_util';
+import { forgetViewerSettings, ViewerSettingsUtil } from './viewer_settings_util';
 
 const defaults = {
   set: {
@@ -82,7 +82,7 @@ describe('ViewerSettings record', () => {
     expect(settings.withBackground(-1).background).toBeNull();
   });
 
-  test('regression: each account keeps its own record; the next account does not inherit a silenced voice', async () => {
+  test('regression: each account keeps its own record, and a dropped account loses only its own', async () => {
     await openWith();
     const silenced = ViewerSettings.defaults.withVolume('voiceVolume', 0);
     await ViewerSettingsUtil.save(silenced);
@@ -90,8 +90,8 @@ describe('ViewerSettings record', () => {
     expect(ViewerSettingsUtil.read().volume.voiceVolume).toBe(10);
     await ViewerSettingsUtil.save(ViewerSettings.defaults.withBackground(2));
 
-    expect(ViewerSettingsUtil.read().background).toBe(2);
-    UserUtil.saveUserInfo({ id: 'u1' });
-    expect(ViewerSettingsUtil.read()).toEqual(silenced);
+    await forgetViewerSettings('u2');
+    expect(ViewerSettingsUtil.read().background).toBeNull();
+    expect(ViewerSettingsUtil.read('u1')).toEqual(silenced);
   });
 });

@@ -30,3 +30,8 @@ export class ViewerSettingsUtil {
     return SpUtil.putString(keyOf(userId), JSON.stringify(settings.toJson()));
   }
 }
+
+/** Drops an account's viewer settings, for when the account itself is deleted. */
+export function forgetViewerSettings(userId: string): Promise<boolean> {
+  return SpUtil.remove(keyOf(userId));
+}

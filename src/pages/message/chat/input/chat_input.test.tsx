@@ -14,6 +14,8 @@ import {
   URLS,
   type ScreenHarness,
 } from './testing/chat_screen_harness';
+import { SpUtil } from '@/util/sp_util';
+import { YouthMode } from '@/util/youth_mode';
 
 let mockState: ChatState;
 jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
@@ -74,6 +76,11 @@ async function hold(ms: number, slideUp = 0) {
 function voiceUploads(h: ScreenHarness) {
   return h.api.to(URLS.chatVoice);
 }
+
+// The chat shows the AI notice when the stored record says it is due.
+beforeAll(async () => {
+  await SpUtil.init();
+});
 
 describe('mode menu', () => {
   test.each([
@@ -313,6 +320,61 @@ describe('call screen', () => {
     expect(voiceUploads(h)).toHaveLength(1);
     await settle(() => h.push(frame('message_text', 'L1', '明天会下雨吗', 1)));
     expect(screen.getByText('明天会下雨吗')).toBeTruthy();
+  });
+});
+
+describe('youth mode', () => {
+  beforeEach(() => {
+    // Only the date is fake: a morning, so the lock comes from the day's use alone.
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 2, 10, 0),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  });
+  afterEach(async () => {
+    await settle(() => YouthMode.setOn(false));
+    jest.useRealTimers();
+  });
+
+  test('switched on during a call, it ends the call without sending the unfinished turn', async () => {
+    const h = await openChat();
+    await press('更多');
+    await press('语音通话');
+    h.files.files.set('/docs/turn-1.wav', new Uint8Array([1]));
+    await settle(() => YouthMode.setOn(true));
+    expect(h.chat.type).toBe('text');
+    expect(h.sound.isCalling).toBe(false);
+    expect(voiceUploads(h)).toHaveLength(0);
+  });
+
+  test('its lock silences the reply that plays behind it', async () => {
+    const h = await openChat();
+    await settle(() => YouthMode.setOn(true));
+    await typeText('你好');
+    await press('发送');
+    await settle(() => h.api.lastTo(URLS.chatText).succeed());
+    await settle(() => h.push(frame('message_voice', 'L2', 'https://svc/1.wav', 1)));
+    expect(h.sound.playing).toBe('https://svc/1.wav');
+    await settle(() => {
+      for (let minute = 0; minute <= 40; minute += 1) YouthMode.addUse(new Date(), 60_000);
+    });
+    expect(YouthMode.lock(new Date())).toBe('limit');
+    expect(h.sound.playing).toBeNull();
   });
 });
 
