@@ -174,7 +174,7 @@ test('the settings menu of the chat and the viewer settings', async ({ page }) =
     await expectAccessible(page, `viewer settings: ${tab}`);
     if (tab === '设置') {
       await page.getByLabel('选择模型质量').click();
-      await expect(page.getByRole('menuitem')).toHaveCount(5);
+      await expect(page.getByRole('menuitem')).toHaveCount(6);
       await expectAccessible(page, 'model quality menu');
       await page.getByRole('menuitem', { name: '低' }).click();
     }
