@@ -35,6 +35,11 @@ export class RateLimit {
     return true;
   }
 
+  /** Forgets one key's window. */
+  forget(key: string): void {
+    this.windows.delete(key);
+  }
+
   /** Forgets every window, for a test reset of the service's data. */
   clear(): void {
     this.windows.clear();
