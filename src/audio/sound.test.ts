@@ -1,5 +1,3 @@
-import { EventBus } from '@/event/event_bus';
-import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { FakeTimers, flush } from '@/chat/testing/fake_timers';
 import { FakeMicrophone, FakeOutput, MemoryDocuments } from '@/chat/testing/fake_devices';
 import { RecordingPermissionError, Sound } from './sound';
@@ -7,9 +5,6 @@ import { RecordingPermissionError, Sound } from './sound';
 const WINDOW = 1600;
 
 function setup(microphone = new FakeMicrophone()) {
-  const bus = new EventBus();
-  const commands: string[] = [];
-  bus.on(WebViewCommandEvent, (event) => commands.push(event.script));
   const output = new FakeOutput();
   const documents = new MemoryDocuments();
   const timers = new FakeTimers();
@@ -18,11 +13,10 @@ function setup(microphone = new FakeMicrophone()) {
     output,
     documents,
     timers,
-    bus,
     now: () => 1_700_000_000_000,
   });
   sound.init();
-  return { sound, microphone, output, documents, timers, commands };
+  return { sound, microphone, output, documents, timers };
 }
 
 describe('Sound recording', () => {
@@ -58,19 +52,8 @@ describe('Sound recording', () => {
 });
 
 describe('Sound playback', () => {
-  test('a clip fires "talk", then "resetMotion" before its completion action', async () => {
-    const { sound, output, commands } = setup();
-    const order: string[] = [];
-    sound.play('https://clip/1', () => order.push(`finished after ${commands.length} commands`));
-    await flush();
-    output.end();
-    await flush();
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
-    expect(order).toEqual(['finished after 1 commands']);
-  });
-
-  test('stopping by hand fires "resetMotion" and never runs the completion action', async () => {
-    const { sound, output, commands } = setup();
+  test('stopping by hand never runs the completion action', async () => {
+    const { sound, output } = setup();
     const finished = jest.fn();
     sound.play('https://clip/1', finished);
     await flush();
@@ -78,17 +61,15 @@ describe('Sound playback', () => {
     output.end();
     await flush();
     expect(finished).not.toHaveBeenCalled();
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
   });
 
   test('regression: a clip that cannot be loaded counts as finished instead of stalling the queue', async () => {
-    const { sound, output, commands } = setup();
+    const { sound, output } = setup();
     output.failing.add('https://clip/broken');
     const finished = jest.fn();
     sound.play('https://clip/broken', finished);
     await flush();
     expect(finished).toHaveBeenCalledTimes(1);
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
   });
 
   test('a prefetched clip is loaded once and starts from the cache', async () => {

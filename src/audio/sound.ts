@@ -1,5 +1,3 @@
-import { Constant } from '@/constant/constant';
-import { fireViewerCommand, type EventSink } from '@/event/WebViewCommandEvent';
 import {
   systemTimers,
   type AudioOutput,
@@ -18,7 +16,6 @@ export interface SoundDevices {
   output: AudioOutput;
   documents: Documents;
   timers?: Timers;
-  bus?: EventSink;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -45,7 +42,7 @@ interface CallTurn {
   ending: boolean;
 }
 
-/** The chat's recorder and player; moves the avatar while clips play. */
+/** The chat's recorder and player. */
 export class Sound {
   appDirectory = '';
   path = '';
@@ -60,7 +57,6 @@ export class Sound {
   private readonly _microphone: MicrophoneHub;
   private readonly _documents: Documents;
   private readonly _timers: Timers;
-  private readonly _bus: EventSink;
   private readonly _now: () => number;
   private _lastStamp = 0;
   private _turn: CallTurn | null = null;
@@ -69,7 +65,6 @@ export class Sound {
     this._microphone = new MicrophoneHub(devices.microphone);
     this._documents = devices.documents;
     this._timers = devices.timers ?? systemTimers;
-    this._bus = devices.bus ?? Constant.eventBus;
     this._now = devices.now ?? Date.now;
     this.player = new BufferPlayer(devices.output);
     this.recorder = new WavFileRecorder(this._microphone, this._documents);
@@ -112,16 +107,10 @@ export class Sound {
 
   /** Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on. */
   play(url: string, onFinished: () => void): void {
-    this._command('talk');
-    const finish = () => {
-      this._command('resetMotion');
-      onFinished();
-    };
-    this.player.play(url, finish, finish);
+    this.player.play(url, onFinished, onFinished);
   }
 
   stopPlay(): void {
-    this._command('resetMotion');
     this.player.stop();
   }
 
@@ -211,9 +200,5 @@ export class Sound {
   private _stamp(): number {
     this._lastStamp = Math.max(Math.round(this._now() * 1000), this._lastStamp + 1);
     return this._lastStamp;
-  }
-
-  private _command(name: string): void {
-    fireViewerCommand(name, this._bus);
   }
 }

@@ -1,111 +1,128 @@
-import type { Timers } from '@/audio/audio_ports';
 import { WebSocketChatState } from '@/event/chat_events';
-import { fireViewerCommand } from '@/event/WebViewCommandEvent';
 import { APIHttpRequest } from '@/http/http_model';
 import { ToastUtil } from '@/util/toast_util';
 import { str } from '@/util/value_util';
 import { CMD_DANCE } from '@/wire/channel_frames';
-import { BubbleList } from './bubble_list';
+import { Asker, type Question } from './asker';
+import { AvatarDirector } from './avatar_director';
 import { CallTurns } from './call_turns';
-import {
-  heartbeatFrame,
-  isIgnoredFrame,
-  registerFrame,
-  unregisterFrame,
-} from './channel/channel_frames';
-import { ChatChannel } from './channel/chat_channel';
+import { isIgnoredFrame } from './channel/channel_frames';
+import { ChatLink } from './chat_link';
 import type { ChatDependencies } from './chat_dependencies';
-import { ChatObservable } from './chat_observable';
-import {
-  CLOSED,
-  IDLE,
-  canSendIn,
-  isReplyOf,
-  nextStatus,
-  type ChatEvent,
-  type ChatStatus,
-  type Turn,
-} from './conversation';
-import { HistoryLoader, PAGE_SIZE, readHistoryPage, toBubbles, type HistoryPage } from './history';
-import { AudioMessage, TextMessage, type Bubble } from './model/bubble_models';
+import { ChatItems, type NewItem } from './chat_items';
+import { SnapshotStore, type ChatSnapshot, type InputType } from './chat_snapshot';
+import { CLOSED, IDLE, canSendIn, isReplyOf, nextStatus, type ChatEvent } from './conversation';
+import { HistoryLoader, PAGE_SIZE, readHistoryPage, type HistoryPage } from './history';
 import { User } from './model/chat_user';
 import {
   MESSAGE_COMMAND,
   MESSAGE_TEXT,
   MESSAGE_VOICE,
   MessageUtil,
-  SENDER_COMPANION,
   SENDER_USER,
   type Message,
 } from './model/message_model';
 import { WebSocketMessageUtil, type WebSocketMessage } from './model/web_socket_message';
+import { Recovery } from './recovery';
 import { ReplyQueue } from './reply_queue';
-import { ReplyWatch, REPLY_START_MS, HISTORY_POLL_MS, type WatchedReply } from './reply_watch';
-import { Sender, TOO_LONG_TEXT, textProblem, type OnOutcome, type SendOutcome } from './sender';
+import { ReplyWatch } from './reply_watch';
+import { Sender, TOO_LONG_TEXT, textProblem } from './sender';
 
-export type InputType = 'text' | 'audio' | 'call';
+export type { InputType } from './chat_snapshot';
 export type SendVerdict = 'sent' | 'empty' | 'tooLong' | 'busy';
 
 export const STILL_SPEAKING_TEXT = '她还在说话，点气泡上的停止可以打断';
 
-/** What a failed question needs to go out again. */
-type Resend = () => void;
-
 /**
- * One open chat with one companion, shared by every view of the chat screen. Its status says
- * where the conversation is; every event goes through `dispatch`, and the collaborators
- * (bubbles, history, sender, reply queue, call turns, channel, reply watch) do the work.
+ * One open chat with one companion, read by the chat screen as one snapshot. Its status says
+ * where the conversation is; every event goes through `dispatch`, and the collaborators (items,
+ * history, asker, reply queue, call turns, channel link, reply watch) do the work.
  */
-export class ChatState extends ChatObservable {
+export class ChatState {
   companionId = '';
-  type: InputType = 'text';
-  isProgress = false;
-  user = new User();
-  companion = new User();
-  channel: ChatChannel | null = null;
   readonly sound: ChatDependencies['sound'];
-
-  private _status: ChatStatus = IDLE;
-  private _connected = false;
-  private _dance: string | null = null;
-  private _stopForeground: (() => void) | null = null;
   /** Recordings of this chat, deleted when it closes. */
   readonly audioFiles: string[] = [];
-  private readonly _connectWaiters = new Set<(connected: boolean) => void>();
-  private readonly _resends = new Map<string, Resend>();
-  // Failed questions by label, with the way to send each again.
-  private readonly _failed = new Map<string, Resend>();
+
+  private _status = IDLE;
+  private _mode: InputType = 'text';
+  private _panelOpen = false;
+  private _user = new User();
+  private _companion = new User();
+  private _dance: string | null = null;
+  private _dances = 0;
+  private _silenced = 0;
   private _firstPage = true;
-  private readonly _bubbles: BubbleList;
+  private readonly _store = new SnapshotStore(() => this._build());
+  private readonly _items = new ChatItems(() => this._store.changed());
   private readonly _history: HistoryLoader;
-  private readonly _sender: Sender;
   private readonly _queue: ReplyQueue;
   private readonly _calls: CallTurns;
   private readonly _watch: ReplyWatch;
-  private readonly _timers: Timers;
+  private readonly _link: ChatLink;
+  private readonly _asker: Asker;
+  private readonly _recovery: Recovery;
 
   constructor(private readonly deps: ChatDependencies) {
-    super();
     this.sound = deps.sound;
-    this._timers = deps.timers;
-    this._bubbles = new BubbleList(deps.bus, () => this.notify());
     this._history = new HistoryLoader((lastId, onPage) => this._requestPage(lastId, onPage));
-    this._sender = new Sender(deps.api, deps.urls, () => this.companionId);
     this._queue = new ReplyQueue(deps.sound, {
       started: (label) => this.dispatch({ type: 'voiceStarted', reply: label }),
       drained: (label) => this._drained(label),
-      changed: () => this.notify(),
+      changed: () => this._store.changed(),
     });
     this._calls = new CallTurns(deps.sound, (path) => this.onSendAudio(path));
+    this._link = new ChatLink(deps, {
+      register: () => ({ userId: this._user.id, roomId: this.companionId }),
+      onFrame: (text) => this.handleWebSocket(text),
+      reconnected: () => this._watch.reconnected(),
+      changed: (connected) => this._connectedChanged(connected),
+    });
     this._watch = new ReplyWatch(deps.timers, {
       newestPage: () => this._history.newest(),
-      isConnected: () => this._connected,
-      found: (watched, reply, question) => this._recovered(watched, reply, question),
-      failed: (watched) => this._replyFailed(watched),
+      isConnected: () => this._link.connected,
+      found: (watched, reply, question) => this._recovery.recovered(watched, reply, question),
+      failed: (watched) => this._asker.replyFailed(watched.reply),
     });
+    this._asker = new Asker({
+      items: this._items,
+      sender: new Sender(deps.api, deps.urls, () => this.companionId),
+      newLabel: deps.newLabel,
+      now: () => Date.now(),
+      dispatch: (event) => this.dispatch(event),
+      isClosed: () => this._closed,
+      isConnected: () => this._link.connected,
+      whenConnected: (ms) => this._link.whenConnected(ms),
+      asking: (turn) => {
+        this.endPlay();
+        this._queue.follow(turn.reply);
+      },
+      accepted: (turn) => this._watch.watch(turn),
+      failed: (turn) => this._turnFailed(turn.reply),
+      toast: (message) => ToastUtil.show(message),
+      mayRetry: () => this._mayAsk(),
+    });
+    this._recovery = new Recovery({
+      items: this._items,
+      queue: this._queue,
+      timers: deps.timers,
+      newestPage: () => this._history.newest(),
+      isAwaited: (reply) => isReplyOf(this._status, reply),
+      endReply: (reply) => this._endReply(reply),
+      addRecord: (record) => this._addRecord(record),
+      isClosed: () => this._closed,
+    });
+    const director = new AvatarDirector(deps.bus);
+    this._store.subscribe(() => director.next(this._store.getSnapshot()));
+    director.next(this._store.getSnapshot());
   }
 
-  get status(): ChatStatus {
+  readonly subscribe = (listener: () => void): (() => void) => this._store.subscribe(listener);
+
+  /** The conversation as it is now; the same object until something changes. */
+  readonly getSnapshot = (): ChatSnapshot => this._store.getSnapshot();
+
+  get status() {
     return this._status;
   }
 
@@ -114,38 +131,15 @@ export class ChatState extends ChatObservable {
     return canSendIn(this._status);
   }
 
-  get isPlay(): boolean {
-    return this._queue.isPlaying;
-  }
-
-  /** The bubble whose clips play or are queued. */
-  get isPlayLabel(): string {
-    return this._queue.label;
-  }
-
-  /** The channel is down (or not up yet) while the chat is open. */
-  get isConnecting(): boolean {
-    return !this._connected && this._status.kind !== 'closed';
-  }
-
-  get messages(): readonly Bubble[] {
-    return this._bubbles.messages;
-  }
-
-  bubble(label: string): Bubble | undefined {
-    return this._bubbles.get(label);
-  }
-
   /** Opening sequence, run when the chat screen is first shown. */
   openChat(companionId: string): void {
     if (this._closed) return;
     this.companionId = companionId;
     const profile = this.deps.currentUser();
-    this.user = new User(profile.name ?? '', profile.id ?? '');
+    this._user = new User(profile.name ?? '', profile.id ?? '');
+    this._store.changed();
     this.sound.init();
-    this._openChannel();
-    // A channel lost while the app was in the background comes back at once.
-    this._stopForeground = this.deps.onForeground(() => this.channel?.reconnectNow());
+    this._link.open();
     this.getSelvane().catch(() => undefined);
     this.getMessage().catch(() => undefined);
   }
@@ -154,30 +148,25 @@ export class ChatState extends ChatObservable {
   async closeChat(): Promise<void> {
     if (this._closed) return;
     this.dispatch({ type: 'close' });
-    this.silence();
-    this._stopForeground?.();
-    this._stopForeground = null;
+    this._store.silence();
     this._calls.close();
     this._watch.close();
     this._queue.stop();
-    for (const waiter of [...this._connectWaiters]) waiter(false);
     const disposed = this.sound.dispose().catch(() => undefined);
     const deleted = this._deleteFiles();
-    const channel = this.channel;
-    this.channel = null;
-    channel?.close(unregisterFrame(this.user.id, this.companionId));
+    this._link.close();
     await Promise.all([disposed, deleted]);
   }
 
   setType(mode: InputType): void {
-    this.type = mode;
-    this.notify();
+    this._mode = mode;
+    this._store.changed();
   }
 
   setIsProgress(value: boolean): void {
     if (this._closed) return;
-    this.isProgress = value;
-    this.notify();
+    this._panelOpen = value;
+    this._store.changed();
     this.deps.bus.fire(new WebSocketChatState(value));
   }
 
@@ -185,73 +174,63 @@ export class ChatState extends ChatObservable {
     const request = new APIHttpRequest({ data: { id: this.companionId } });
     await this.deps.api.post(this.deps.urls.companionDetail, request, (response) => {
       if (this._closed) return;
-      this.companion = new User(str(response.data['name']), str(response.data['id']));
-      this.notify();
+      this._companion = new User(str(response.data['name']), str(response.data['id']));
+      this._store.changed();
     });
   }
 
-  /** The next page of history below what is shown; it goes in front of every bubble. */
+  /** The next page of history below what is shown; it goes in front of every item. */
   async getMessage(): Promise<void> {
     await this._history.next((page) => {
       if (this._closed) return;
       this._showPage(page);
-      if (this._firstPage) this._followUnanswered(page);
+      if (this._firstPage) {
+        this._recovery.followUnanswered(page, (record) => record.sender === SENDER_USER);
+      }
       this._firstPage = false;
     });
   }
 
   /** Pull-to-refresh: an older page when there is one; a pull while one loads does nothing. */
-  onRefresh(): void {
+  readonly onRefresh = (): void => {
     if (this._closed) return;
     this._history
       .older((page) => {
         if (!this._closed) this._showPage(page);
       })
       .catch(() => undefined);
-  }
+  };
 
   /** Checks and sends typed text; only a 'sent' text leaves the field. */
   sendText(text: string): SendVerdict {
-    if (this._closed) return 'busy';
-    if (!this.canSend) {
-      ToastUtil.show(STILL_SPEAKING_TEXT);
-      return 'busy';
-    }
+    if (!this._mayAsk()) return 'busy';
     const problem = textProblem(text);
     if (problem === 'tooLong') ToastUtil.show(TOO_LONG_TEXT);
     if (problem !== null) return problem;
-    void this._askText(text);
+    void this._asker.ask({ kind: 'text', text });
     return 'sent';
   }
 
   async onSendText(text: string): Promise<void> {
     if (!this.canSend || textProblem(text) !== null) return;
-    await this._askText(text);
+    await this._asker.ask({ kind: 'text', text });
   }
 
   async onSendAudio(path: string): Promise<void> {
     if (path === '' || !this.canSend || this._closed) return;
-    const call = this.type !== 'audio';
-    const turn = this._newTurn(call && this.type === 'call');
-    this.dispatch({ type: 'send', turn });
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.deps.files.read(path);
-    } catch {
-      this.dispatch({ type: 'failed', reply: turn.reply });
-      return;
-    }
-    if (this._closed) return;
-    this.audioFiles.push(path);
-    const question = { message_type: MESSAGE_VOICE, sender: SENDER_USER, message_voice: path };
-    this._addBubble({ ...question, message_label: turn.question }, call);
-    this._addPlaceholder(turn.reply, true);
-    await this._ask(
-      turn,
-      (told) =>
-        this._sender.voice({ bytes, question: turn.question, reply: turn.reply, call }, told),
-      () => this._resendVoice(path, bytes, call),
-    );
+    const call = this._mode !== 'audio';
+    const question: Question = {
+      kind: 'voice',
+      path,
+      bytes: async () => {
+        const bytes = await this.deps.files.read(path);
+        this.audioFiles.push(path);
+        return bytes;
+      },
+      call,
+      turn: call && this._mode === 'call',
+    };
+    await this._asker.ask(question);
   }
 
   /** Starts a call: it listens at once, unless the companion is still answering. */
@@ -276,7 +255,8 @@ export class ChatState extends ChatObservable {
   endPlay(): void {
     this._queue.stop();
     this._dance = null;
-    fireViewerCommand('stopAudio', this.deps.bus);
+    this._silenced += 1;
+    this._store.changed();
   }
 
   /** Stop by hand: later clips of the running reply are shown but not played. */
@@ -285,26 +265,15 @@ export class ChatState extends ChatObservable {
     this.dispatch({ type: 'stopped' });
   }
 
-  /** The replay toggle of the voice bubble `label`, given its current clips. */
-  onIconTap(label: string, urls: readonly string[]): void {
-    if (urls.length === 0 || this._closed) return;
-    const active = this._queue.label;
-    if (active !== '') this.stopAll();
-    if (active === label) return;
-    this._queue.replay(label, urls);
-  }
-
-  /** The retry control of a failed question. */
-  retry(label: string): void {
-    const resend = this._failed.get(label);
-    if (resend === undefined || this._closed) return;
-    if (!this.canSend) {
-      ToastUtil.show(STILL_SPEAKING_TEXT);
-      return;
-    }
-    this._failed.delete(label);
-    resend();
-  }
+  /** The play control of the voice item `label`: plays its clips, or stops them. */
+  readonly onIconTap = (label: string): void => {
+    const clips = this._items.get(label)?.clips ?? [];
+    if (clips.length === 0 || this._closed) return;
+    const playing = this._queue.playing;
+    if (this._queue.replyPlaying) this.stopAll();
+    else if (playing === label) this._queue.stopPlaying();
+    if (playing !== label) this._queue.replay(label, clips);
+  };
 
   /** Handles one text frame of the channel; frames that are not reply frames are dropped. */
   handleWebSocket(text: string): void {
@@ -318,22 +287,46 @@ export class ChatState extends ChatObservable {
     this._onFrame(message);
   }
 
-  /** Adds a bubble built from a record as the chat sends it. */
+  /** Adds an item built from a record as the chat sends it. */
   messagesAdd(map: Record<string, unknown>, offstage = false): void {
-    this._addBubble(map, offstage);
+    this._addRecord(MessageUtil.saveMessage(map), offstage);
   }
 
   protected dispatch(event: ChatEvent): void {
     const before = this._status;
-    const after = nextStatus(before, event, { inCall: this.type === 'call' });
+    const after = nextStatus(before, event, { inCall: this._mode === 'call' });
     if (after === before) return;
     this._status = after;
     if (after.kind === 'listening') this._calls.listen();
-    this.notify();
+    this._store.changed();
   }
 
   private get _closed(): boolean {
     return this._status === CLOSED;
+  }
+
+  private _mayAsk(): boolean {
+    if (this._closed) return false;
+    if (this.canSend) return true;
+    ToastUtil.show(STILL_SPEAKING_TEXT);
+    return false;
+  }
+
+  private _build(): ChatSnapshot {
+    return {
+      status: this._status,
+      mode: this._mode,
+      panelOpen: this._panelOpen,
+      connected: this._link.connected,
+      playing: this._queue.playing,
+      clip: this._queue.clip,
+      sounding: this._queue.sounding,
+      silenced: this._silenced,
+      dances: this._dances,
+      user: this._user,
+      companion: this._companion,
+      items: this._items.items,
+    };
   }
 
   private _onFrame(m: WebSocketMessage): void {
@@ -342,14 +335,14 @@ export class ChatState extends ChatObservable {
       if (m.content === CMD_DANCE && isReplyOf(this._status, m.label)) this._dance = m.label;
       return;
     }
-    if (m.index === 1) this._bubbles.reveal(m.label);
+    if (m.index === 1) this._items.reveal(m.label);
     if (m.type === MESSAGE_TEXT) {
-      this._bubbles.appendText(m.label, m.content);
+      this._items.appendText(m.label, m.content);
       return;
     }
     if (m.type !== MESSAGE_VOICE) return;
     if (!m.isLast) {
-      this._bubbles.appendClip(m.label, m.content);
+      this._items.appendClip(m.label, m.content);
       this._queue.add(m.label, m.content);
       return;
     }
@@ -359,245 +352,57 @@ export class ChatState extends ChatObservable {
 
   /** The reply has all its clips: they play out, then it is done. */
   private _endReply(label: string): void {
-    if (this._queue.label === label) this._queue.end(label);
-    else this._drained(label);
+    if (this._queue.follows(label)) this._queue.end(label);
+    else if (isReplyOf(this._status, label)) this._drained(label);
   }
 
   private _drained(label: string): void {
-    if (this._dance === label) fireViewerCommand('dance', this.deps.bus);
+    if (this._dance === label) this._dances += 1;
     if (this._dance === label) this._dance = null;
-    this._resends.delete(label);
+    this._asker.forget(label);
     this.dispatch({ type: 'replyDone', reply: label });
   }
 
-  private _newTurn(call: boolean): Turn {
-    const question = this.deps.newLabel();
-    return { question, reply: this.deps.newLabel(), call };
-  }
-
-  private async _askText(text: string): Promise<void> {
-    const turn = this._newTurn(false);
-    this._addBubble({
-      message_type: MESSAGE_TEXT,
-      sender: SENDER_USER,
-      message_text: text,
-      message_label: turn.question,
-    });
-    this._addPlaceholder(turn.reply, false);
-    this.dispatch({ type: 'send', turn });
-    await this._ask(
-      turn,
-      (told) => this._sender.text(text, turn.reply, told),
-      () => void this._askText(text),
-    );
-  }
-
-  private _resendVoice(path: string, bytes: Uint8Array, call: boolean): void {
-    const turn = this._newTurn(false);
-    this.dispatch({ type: 'send', turn });
-    this._addBubble(
-      {
-        message_type: MESSAGE_VOICE,
-        sender: SENDER_USER,
-        message_voice: path,
-        message_label: turn.question,
-      },
-      false,
-    );
-    this._addPlaceholder(turn.reply, true);
-    void this._ask(
-      turn,
-      (told) =>
-        this._sender.voice({ bytes, question: turn.question, reply: turn.reply, call }, told),
-      () => this._resendVoice(path, bytes, call),
-    );
-  }
-
-  /** Sends one question once the channel is up, so its reply has somewhere to go. */
-  private async _ask(
-    turn: Turn,
-    send: (told: OnOutcome) => Promise<void>,
-    resend: Resend,
-  ): Promise<void> {
-    this.endPlay();
-    this._queue.follow(turn.reply);
-    this._resends.set(turn.reply, resend);
-    const up = this._connected || (await this._whenConnected());
-    if (this._closed) return;
-    if (!up) {
-      this._answered(turn, { kind: 'refused', message: '' }, resend);
-      return;
-    }
-    await send((outcome) => {
-      if (!this._closed) this._answered(turn, outcome, resend);
-    });
-  }
-
-  private _answered(turn: Turn, outcome: SendOutcome, resend: Resend): void {
-    switch (outcome.kind) {
-      case 'accepted':
-        this._bubbles.reveal(turn.reply);
-        this._watch.watch(turn);
-        this.dispatch({ type: 'accepted', reply: turn.reply });
-        return;
-      case 'nothingHeard':
-        this._bubbles.remove([turn.question, turn.reply]);
-        this.dispatch({ type: 'dropped', reply: turn.reply });
-        return;
-      case 'refused':
-        if (outcome.message !== '') ToastUtil.show(outcome.message);
-        this._failTurn(turn, resend);
-    }
-  }
-
-  /** The question shows it failed and can go again; the call, if any, ends. */
-  private _failTurn(turn: WatchedReply, resend: Resend): void {
-    const placeholder = this._bubbles.get(turn.reply);
-    if (placeholder !== undefined && placeholder.textList.length === 0) {
-      this._bubbles.remove([turn.reply]);
-    }
-    this._bubbles.reveal(turn.question);
-    this._failed.set(turn.question, () => {
-      this._bubbles.remove([turn.question, turn.reply]);
-      resend();
-    });
-    this._bubbles.setRetry(turn.question, () => this.retry(turn.question));
-    if (this._queue.label === turn.reply) this._queue.stop();
-    const wasCall = this.type === 'call';
-    this.dispatch({ type: 'failed', reply: turn.reply });
-    // A refused turn does not start listening again behind the user's back.
-    if (wasCall) {
-      this.setType('text');
-      this._calls.hangUp().catch(() => undefined);
-    }
-  }
-
-  private _replyFailed(watched: WatchedReply): void {
-    this._failTurn(watched, this._resends.get(watched.reply) ?? (() => undefined));
-  }
-
-  /** History has a reply whose frames may have been lost: its bubbles become complete. */
-  private _recovered(watched: WatchedReply, reply: Message, question: Message | undefined): void {
-    if (question !== undefined) {
-      this._bubbles.reveal(question.label);
-      this._bubbles.completeText(question.label, question.textList.join(''));
-    }
-    const bubble = this._bubbles.get(reply.label);
-    if (bubble === undefined) return;
-    this._bubbles.reveal(reply.label);
-    this._bubbles.completeText(reply.label, reply.textList.join(''));
-    const heard = bubble instanceof AudioMessage && bubble.urlList.length > 0;
-    const inFlight = isReplyOf(this._status, reply.label);
-    // After some clips were heard the history's whole voice is only for replaying from the
-    // bubble; with none heard it plays once, as the reply.
-    if (heard) this._bubbles.replaceClips(reply.label, reply.urlList);
-    for (const url of heard ? [] : reply.urlList) {
-      this._bubbles.appendClip(reply.label, url);
-      if (inFlight) this._queue.add(reply.label, url);
-    }
-    if (inFlight) this._endReply(reply.label);
+  /** What plays of a failed question's reply stops; a refused call turn ends the call. */
+  private _turnFailed(reply: string): void {
+    if (this._queue.playing === reply) this._queue.stop();
+    if (this._mode !== 'call') return;
+    this.setType('text');
+    this._calls.hangUp().catch(() => undefined);
   }
 
   private _showPage(page: HistoryPage): void {
     if (!page.hadElements) return;
-    this._bubbles.prepend(toBubbles(page.records, (record) => this._bubbleOf(record, false)));
-  }
-
-  /**
-   * A chat opened while its last question is still being answered (a reload mid-reply) reads
-   * the newest page until the reply is stored, since its frames name a bubble it never had.
-   */
-  private _followUnanswered(first: HistoryPage): void {
-    const last = first.records[first.records.length - 1];
-    if (last === undefined || last.sender !== SENDER_USER) return;
-    let waited = 0;
-    const poll = () => {
-      if (this._closed || waited >= REPLY_START_MS) return;
-      waited += HISTORY_POLL_MS;
-      this._history
-        .newest()
-        .then((page) => {
-          if (this._closed) return;
-          const at = page?.records.findIndex((record) => record.label === last.label) ?? -1;
-          const after = at >= 0 ? page!.records.slice(at + 1) : [];
-          if (after.length === 0) {
-            this._timers.setTimeout(poll, HISTORY_POLL_MS);
-            return;
-          }
-          for (const record of after) {
-            const bubble = this._bubbleOf(record, false);
-            if (bubble !== undefined) this._bubbles.append(bubble);
-          }
-        })
-        .catch(() => undefined);
-    };
-    this._timers.setTimeout(poll, HISTORY_POLL_MS);
-  }
-
-  private _addBubble(map: Record<string, unknown>, offstage = false): void {
-    const bubble = this._bubbleOf(MessageUtil.saveMessage(map), offstage);
-    if (bubble !== undefined) this._bubbles.append(bubble);
-  }
-
-  private _addPlaceholder(label: string, offstage: boolean): void {
-    this._addBubble(
-      { message_type: MESSAGE_VOICE, sender: SENDER_COMPANION, message_label: label },
-      offstage,
-    );
-  }
-
-  private _bubbleOf(record: Message, offstage: boolean): Bubble | undefined {
-    const author = record.sender === SENDER_USER ? this.user : this.companion;
-    switch (record.type) {
-      case MESSAGE_VOICE:
-        return new AudioMessage(
-          author,
-          record.label,
-          [...record.urlList],
-          [...record.textList],
-          offstage,
-          (urls) => this.onIconTap(record.label, urls),
-        );
-      case MESSAGE_TEXT:
-        return new TextMessage(author, record.label, [...record.textList]);
-      default:
-        return undefined;
+    const items: NewItem[] = [];
+    for (const record of page.records) {
+      const item = this._itemOf(record, false);
+      if (item !== undefined) items.push(item);
     }
+    this._items.prepend(items);
   }
 
-  private _openChannel(): void {
-    this.channel = new ChatChannel({
-      url: this.deps.urls.channel,
-      openSocket: this.deps.openSocket,
-      timers: this.deps.timers,
-      registerFrame: () => registerFrame(this.user.id, this.deps.userToken(), this.companionId),
-      heartbeatFrame: heartbeatFrame(),
-      onFrame: (text) => this.handleWebSocket(text),
-      onReconnected: () => this._watch.reconnected(),
-      onConnectedChange: (connected) => this._connectedChanged(connected),
-    });
-    this.channel.open();
+  private _addRecord(record: Message, hidden = false): void {
+    const item = this._itemOf(record, hidden);
+    if (item !== undefined) this._items.append(item);
+  }
+
+  private _itemOf(record: Message, hidden: boolean): NewItem | undefined {
+    if (record.type !== MESSAGE_VOICE && record.type !== MESSAGE_TEXT) return undefined;
+    const voice = record.type === MESSAGE_VOICE;
+    return {
+      label: record.label,
+      from: record.sender === SENDER_USER ? 'user' : 'companion',
+      voice,
+      text: record.textList.join(''),
+      clips: voice ? record.urlList : [],
+      hidden: voice && hidden,
+    };
   }
 
   private _connectedChanged(connected: boolean): void {
     if (this._closed) return;
-    this._connected = connected;
     if (!connected) this._watch.channelLost();
-    else for (const waiter of [...this._connectWaiters]) waiter(true);
-    this.notify();
-  }
-
-  /** Resolves true when the channel comes up within the reply time, false otherwise. */
-  private _whenConnected(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const done = (connected: boolean) => {
-        this._connectWaiters.delete(done);
-        this._timers.clearTimeout(timer);
-        resolve(connected);
-      };
-      const timer = this._timers.setTimeout(() => done(false), REPLY_START_MS);
-      this._connectWaiters.add(done);
-    });
+    this._store.changed();
   }
 
   private async _requestPage(lastId: number, onPage: (page: HistoryPage) => void): Promise<void> {

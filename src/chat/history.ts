@@ -1,4 +1,3 @@
-import type { Bubble } from './model/bubble_models';
 import { MessageUtil, type Message } from './model/message_model';
 
 export const PAGE_SIZE = 10;
@@ -31,18 +30,6 @@ export function readHistoryPage(data: Record<string, unknown>): HistoryPage {
     lastId: typeof lastId === 'number' && Number.isSafeInteger(lastId) ? lastId : undefined,
     hasNext: typeof hasNext === 'boolean' ? hasNext : undefined,
   };
-}
-
-export function toBubbles(
-  records: readonly Message[],
-  make: (record: Message) => Bubble | undefined,
-): Bubble[] {
-  const bubbles: Bubble[] = [];
-  for (const record of records) {
-    const bubble = make(record);
-    if (bubble !== undefined) bubbles.push(bubble);
-  }
-  return bubbles;
 }
 
 /** Asks the service for the page below `lastId` (-1: the newest); `onPage` runs on success. */

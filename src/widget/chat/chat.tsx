@@ -15,18 +15,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Bubble } from '@/chat/model/bubble_models';
-import type { User } from '@/chat/model/chat_user';
+import type { ChatItem } from '@/chat/chat_items';
 import type { ChatTheme } from './chat_theme';
-import { builder } from './message_builder';
+import { MessageBubble } from './message_builder';
 import { isAtTopEnd, PULL_DISTANCE, PullGesture, type ScrollMetrics } from './pull_to_refresh';
 
 export interface ChatProps {
   /** Oldest first. */
-  messages: readonly Bubble[];
+  messages: readonly ChatItem[];
   theme: ChatTheme;
   onRefresh: () => void;
-  user: User;
+  /** Label of the item whose voice plays. */
+  playing: string | null;
+  onIconTap: (label: string) => void;
   /** The input bar, under the list. */
   customBottomWidget: ReactNode;
 }
@@ -38,7 +39,7 @@ const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {})
 const REFRESH_QUIET_MS = 1500;
 
 /** Newest first, for a list drawn bottom-up, so an older page grows it above the reader. */
-function useNewestFirst(messages: readonly Bubble[]): Bubble[] {
+function useNewestFirst(messages: readonly ChatItem[]): ChatItem[] {
   return useMemo(() => [...messages].reverse(), [messages]);
 }
 
@@ -101,9 +102,9 @@ function usePullToRefresh(onRefresh: () => void, messageCount: number) {
 }
 
 /** A new bubble at the newest end (a question just sent) brings the list back to it. */
-function useNewestInView(messages: readonly Bubble[]) {
-  const list = useRef<FlatList<Bubble>>(null);
-  const newest = messages.length > 0 ? messages[messages.length - 1].id : '';
+function useNewestInView(messages: readonly ChatItem[]) {
+  const list = useRef<FlatList<ChatItem>>(null);
+  const newest = messages.length > 0 ? messages[messages.length - 1].label : '';
   useEffect(() => {
     if (newest !== '') list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [newest]);
@@ -111,13 +112,27 @@ function useNewestInView(messages: readonly Bubble[]) {
 }
 
 /** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
-export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: ChatProps) {
+export function Chat({
+  messages,
+  theme,
+  onRefresh,
+  playing,
+  onIconTap,
+  customBottomWidget,
+}: ChatProps) {
   const data = useNewestFirst(messages);
   const pull = usePullToRefresh(onRefresh, messages.length);
   const list = useNewestInView(messages);
-  const renderItem = useCallback<ListRenderItem<Bubble>>(
-    ({ item }) => builder(item, user, theme),
-    [user, theme],
+  const renderItem = useCallback<ListRenderItem<ChatItem>>(
+    ({ item }) => (
+      <MessageBubble
+        item={item}
+        playing={item.label === playing}
+        onIconTap={onIconTap}
+        theme={theme}
+      />
+    ),
+    [playing, onIconTap, theme],
   );
   return (
     <View style={styles.column}>
@@ -164,8 +179,8 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
   );
 }
 
-function keyOf(message: Bubble): string {
-  return message.id;
+function keyOf(item: ChatItem): string {
+  return item.label;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import type { TabSwitch } from './set/tab_switch';
-import { PlaybackContext } from '@/widget/chat/playback_context';
 import { ChatStateContext } from './chat_page_context';
 import { ChatPageScreen } from './chat_page_screen';
 import { createChatState } from '@/chat/create_chat_state';
@@ -17,9 +16,7 @@ export function ChatPage({ id, tabSwitch }: ChatPageProps) {
   const [state] = useState(createChatState);
   return (
     <ChatStateContext.Provider value={state}>
-      <PlaybackContext.Provider value={state}>
-        <ChatPageScreen id={id} tabSwitch={tabSwitch} />
-      </PlaybackContext.Provider>
+      <ChatPageScreen id={id} tabSwitch={tabSwitch} />
     </ChatStateContext.Provider>
   );
 }

@@ -14,7 +14,7 @@ export interface CallButtonProps {
 
 /** The input bar of a call: a listening or answering picture with the red hang-up button on it. */
 export function CallButton({ onHangUp }: CallButtonProps) {
-  const status = useChatValue((state) => state.status.kind);
+  const status = useChatValue((snapshot) => snapshot.status.kind);
   const listening = status === 'listening';
   return (
     <View style={styles.bar}>

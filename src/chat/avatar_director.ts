@@ -1,0 +1,27 @@
+import { fireViewerCommand, type EventSink } from '@/event/WebViewCommandEvent';
+import type { ChatSnapshot } from './chat_snapshot';
+
+/**
+ * Moves the avatar from the chat's snapshots: it compares each one with the one before and sends
+ * the viewer commands the difference calls for, so the engine itself never calls out sideways.
+ */
+export class AvatarDirector {
+  private _last: ChatSnapshot | null = null;
+
+  constructor(private readonly _bus: EventSink) {}
+
+  next(snapshot: ChatSnapshot): void {
+    const last = this._last;
+    this._last = snapshot;
+    if (last === null || last === snapshot) return;
+    const clipChanged = snapshot.clip !== last.clip;
+    if (last.sounding && (!snapshot.sounding || clipChanged)) this._send('resetMotion');
+    if (snapshot.silenced !== last.silenced) this._send('stopAudio');
+    if (snapshot.sounding && (!last.sounding || clipChanged)) this._send('talk');
+    if (snapshot.dances !== last.dances) this._send('dance');
+  }
+
+  private _send(command: string): void {
+    fireViewerCommand(command, this._bus);
+  }
+}
