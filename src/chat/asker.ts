@@ -43,6 +43,12 @@ export interface AskerHooks {
   mayRetry(): boolean;
 }
 
+/** The question as a retry asks it: a recording read once, and no longer a call turn. */
+function againOf(question: Question, bytes: Uint8Array): Question {
+  if (question.kind === 'text') return question;
+  return { ...question, bytes: async () => bytes, turn: false };
+}
+
 /** The one way a question goes out: typed, spoken, a call turn, or a retry of any of them. */
 export class Asker {
   // Questions by reply label, kept until the reply is done, so a reply that never comes can fail
@@ -59,8 +65,8 @@ export class Asker {
       call: question.kind === 'voice' && question.turn,
     };
     hooks.dispatch({ type: 'send', turn });
+    let bytes: Uint8Array = new Uint8Array();
     if (question.kind === 'voice') {
-      let bytes: Uint8Array;
       try {
         bytes = await question.bytes();
       } catch {
@@ -68,26 +74,27 @@ export class Asker {
         return;
       }
       if (hooks.isClosed()) return;
-      question = { ...question, bytes: async () => bytes };
     }
-    this._asked.set(turn.reply, { turn, question });
+    const again = againOf(question, bytes);
+    this._asked.set(turn.reply, { turn, question: again });
     this._addItems(turn, question);
     hooks.asking(turn);
-    if (!(await this._channelUp(turn))) {
-      if (!hooks.isClosed()) this._fail(turn, question, OFFLINE_TEXT);
+    const up = hooks.isConnected() || (await this._waitForChannel(turn));
+    if (hooks.isClosed()) return;
+    if (!up) {
+      this._fail(turn, again, OFFLINE_TEXT);
       return;
     }
-    if (hooks.isClosed()) return;
     if (question.kind === 'text') hooks.items.reveal(turn.reply);
     const told = (outcome: SendOutcome) => {
-      if (!hooks.isClosed()) this._answered(turn, question, outcome);
+      if (!hooks.isClosed()) this._answered(turn, again, outcome);
     };
     if (question.kind === 'text') {
       await hooks.sender.text(question.text, turn.reply, told);
       return;
     }
     const voice = { question: turn.question, reply: turn.reply, call: question.call };
-    await hooks.sender.voice({ ...voice, bytes: await question.bytes() }, told);
+    await hooks.sender.voice({ ...voice, bytes }, told);
   }
 
   /** Nothing of reply `reply` came in time: its question fails with the retry control. */
@@ -118,10 +125,9 @@ export class Asker {
     items.append({ label: turn.reply, from: 'companion', voice: true, hidden: true });
   }
 
-  /** Up at once, or after a wait during which the question shows it has not gone out. */
-  private async _channelUp(turn: Turn): Promise<boolean> {
+  /** Waits for the channel; meanwhile the question shows that it has not gone out. */
+  private async _waitForChannel(turn: Turn): Promise<boolean> {
     const hooks = this._hooks;
-    if (hooks.isConnected()) return true;
     hooks.items.reveal(turn.question);
     hooks.items.setDelivery(turn.question, { kind: 'pending', since: hooks.now() });
     const up = await hooks.whenConnected(PENDING_MS);
@@ -153,14 +159,13 @@ export class Asker {
     this._asked.delete(turn.reply);
     if (items.get(turn.reply)?.text === '') items.remove([turn.reply]);
     items.reveal(turn.question);
-    const again: Question = question.kind === 'voice' ? { ...question, turn: false } : question;
     items.setDelivery(turn.question, {
       kind: 'failed',
       reason,
       retry: () => {
         if (!this._hooks.mayRetry()) return;
         items.remove([turn.question, turn.reply]);
-        void this.ask(again);
+        void this.ask(question);
       },
     });
     this._hooks.failed(turn);

@@ -1,4 +1,3 @@
-import type { AudioMessage } from './model/bubble_models';
 import { URLS, chatHarness, command, end, text, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
 
@@ -6,7 +5,7 @@ import { flush } from './testing/fake_timers';
 async function asked(mode: 'text' | 'call' = 'text') {
   const h = chatHarness();
   await h.open();
-  h.chat.type = mode;
+  h.chat.setType(mode);
   void h.chat.onSendText('你好');
   h.api.lastTo(URLS.chatText).succeed();
   await flush();
@@ -30,7 +29,7 @@ describe('frame dispatch', () => {
     const h = await asked();
     h.push(frame);
     await flush();
-    expect(h.events).toEqual([]);
+    expect(h.item('L2')).toMatchObject({ text: '', clips: [] });
     expect(h.sound.played).toEqual([]);
   });
 
@@ -38,24 +37,29 @@ describe('frame dispatch', () => {
     const h = await asked();
     h.push('nonsense', text('L2', '好', 2));
     await flush();
-    expect(h.events).toEqual(['text L2 好']);
+    expect(h.item('L2')?.text).toBe('好');
   });
 
-  test('text chunks reach the bubble model and the bus without rebuilding the list', async () => {
+  test('a burst of text chunks is joined in order and notifies the views once', async () => {
     const h = await asked();
     const before = h.notifications;
+    const snapshot = h.chat.getSnapshot();
     h.push(text('L2', '你', 1), text('L2', '好', 2));
     await flush();
-    expect(h.events).toEqual(['offstage L2', 'text L2 你', 'text L2 好']);
-    expect((h.chat.bubble('L2') as AudioMessage).textList).toEqual(['你', '好']);
-    expect(h.notifications).toBe(before);
+    expect(h.item('L2')!.text).toBe('你好');
+    expect(h.notifications).toBe(before + 1);
+    // Untouched items keep their identity, so their bubbles do not redraw.
+    expect(h.item('L1')).toBe(snapshot.items[0]);
   });
 
-  test('only index 1 reveals; a command frame with index 1 reveals nothing', async () => {
-    const h = await asked();
-    h.push(command('cmd_dance', 1), text('L2', 'a', 0), text('L2', 'b', 2), voice('L2', 'u1', 1));
-    await flush();
-    expect(h.events.filter((e) => e.startsWith('offstage'))).toEqual(['offstage L2']);
+  test('only index 1 reveals a hidden bubble; a command frame with index 1 reveals nothing', async () => {
+    const h = chatHarness();
+    await h.open();
+    h.chat.messagesAdd({ message_type: 'message_voice', sender: 'x', message_label: 'L2' }, true);
+    h.push(command('cmd_dance', 1), text('L2', 'a', 0), text('L2', 'b', 2));
+    expect(h.item('L2')).toBeUndefined();
+    h.push(text('L2', 'c', 1));
+    expect(h.item('L2')?.text).toBe('abc');
   });
 
   test('an end marker carries no clip: nothing shown, nothing played', async () => {
@@ -63,8 +67,7 @@ describe('frame dispatch', () => {
     h.push(voice('L2', 'u1', 1));
     h.push({ ...end('L2'), message_content: 'https://should-not-play' });
     await flush();
-    expect(h.events).toEqual(['offstage L2', 'video L2 u1']);
-    expect((h.chat.bubble('L2') as AudioMessage).urlList).toEqual(['u1']);
+    expect(h.item('L2')!.clips).toEqual(['u1']);
     expect(h.sound.played).toEqual(['u1']);
     expect(h.chat.canSend).toBe(false);
   });
@@ -76,7 +79,7 @@ describe('voice queue', () => {
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
     expect(h.sound.prefetched).toEqual(['u2', 'u3']);
-    expect(h.chat.isPlayLabel).toBe('L2');
+    expect(h.chat.getSnapshot().playing).toBe('L2');
     h.sound.end();
     h.sound.end();
     expect(h.sound.played).toEqual(['u1', 'u2', 'u3']);
@@ -84,15 +87,15 @@ describe('voice queue', () => {
     h.push(end('L2'));
     h.sound.end();
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat.isPlay).toBe(false);
-    expect(h.chat.isPlayLabel).toBe('');
+    expect(h.chat.getSnapshot().sounding).toBe(false);
+    expect(h.chat.getSnapshot().playing).toBeNull();
   });
 
   test('a clip ending before the next arrives waits (draining) and the next frame restarts it', async () => {
     const h = await asked();
     h.push(voice('L2', 'u1', 1));
     h.sound.end();
-    expect(h.chat.isPlay).toBe(false);
+    expect(h.chat.getSnapshot().sounding).toBe(false);
     h.push(voice('L2', 'u2', 2));
     expect(h.sound.played).toEqual(['u1', 'u2']);
   });
@@ -131,7 +134,7 @@ describe('voice queue', () => {
   test('a new question before the reply ends cancels the pending dance', async () => {
     const h = await asked();
     h.push(voice('L2', 'u1', 1), command('cmd_dance'));
-    (h.chat.bubble('L2') as AudioMessage).onIconTap(['u1']);
+    h.chat.onIconTap('L2');
     void h.chat.onSendText('再来');
     h.push(end('L2'));
     await flush();
@@ -146,7 +149,7 @@ describe('voice queue', () => {
     ['call', 1],
   ] as const)('the end of a reply in "%s" mode starts %i listening turns', async (mode, turns) => {
     const h = await asked();
-    h.chat.type = mode;
+    h.chat.setType(mode);
     h.push(voice('L2', 'u1', 1), end('L2'));
     h.sound.end();
     await flush();
@@ -162,7 +165,7 @@ describe('stopping', () => {
     h.chat.endPlay();
     await flush();
     expect(h.sound.stops).toBe(1);
-    expect(h.chat).toMatchObject({ isPlay: false, isPlayLabel: '' });
+    expect(h.chat.getSnapshot()).toMatchObject({ sounding: false, playing: null });
     h.sound.end = () => undefined;
     h.push(voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
@@ -172,11 +175,12 @@ describe('stopping', () => {
   test('stop by hand re-enables sending; later clips of that reply are shown but not played', async () => {
     const h = await asked();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2));
-    (h.chat.bubble('L2') as AudioMessage).onIconTap(['u1', 'u2']);
-    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
+    h.chat.onIconTap('L2');
+    expect(h.chat.getSnapshot().sounding).toBe(false);
+    expect(h.chat.canSend).toBe(true);
     h.push(voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
-    expect((h.chat.bubble('L2') as AudioMessage).urlList).toEqual(['u1', 'u2', 'u3']);
+    expect(h.item('L2')!.clips).toEqual(['u1', 'u2', 'u3']);
   });
 });
 
@@ -194,14 +198,13 @@ describe('replay toggle', () => {
     });
     return h;
   }
-  const tap = (h: Awaited<ReturnType<typeof twoBubbles>>, label: string) => {
-    const bubble = h.chat.bubble(label) as AudioMessage;
-    bubble.onIconTap(bubble.urlList);
-  };
+  const tap = (h: Awaited<ReturnType<typeof twoBubbles>>, label: string) =>
+    h.chat.onIconTap(label);
 
-  test('an empty clip list does nothing', async () => {
+  test('a bubble without clips does nothing', async () => {
     const h = await twoBubbles();
-    (h.chat.bubble('L2') as AudioMessage).onIconTap([]);
+    h.chat.messagesAdd({ message_type: 'message_voice', sender: 'x', message_label: 'EMPTY' });
+    h.chat.onIconTap('EMPTY');
     expect(h.sound.played).toHaveLength(2);
   });
 
@@ -209,7 +212,8 @@ describe('replay toggle', () => {
     const h = await twoBubbles();
     tap(h, 'L2');
     tap(h, 'L2');
-    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
+    expect(h.chat.getSnapshot().sounding).toBe(false);
+    expect(h.chat.canSend).toBe(true);
     expect(h.sound.playing).toBeNull();
   });
 
@@ -218,12 +222,12 @@ describe('replay toggle', () => {
     tap(h, 'L2');
     tap(h, 'OLD');
     expect(h.sound.played.slice(2)).toEqual(['u1', 'old']);
-    expect(h.chat.isPlayLabel).toBe('OLD');
+    expect(h.chat.getSnapshot().playing).toBe('OLD');
   });
 
   test('replaying a bubble in a call is not a reply: it starts no listening turn', async () => {
     const h = await twoBubbles();
-    h.chat.type = 'call';
+    h.chat.setType('call');
     tap(h, 'OLD');
     h.sound.end();
     await flush();

@@ -13,7 +13,7 @@ describe('MessageUtil.saveMessage', () => {
       message_voice: 'https://x/1.wav',
       message_label: 'L1',
     });
-    expect(record).toEqual({
+    expect({ ...record, clipList: undefined }).toEqual({
       type: 'message_voice',
       sender: 'sender_companion',
       textList: ['你好'],

@@ -245,7 +245,7 @@ describe('pull to refresh', () => {
       }),
     );
     expect(screen.getByText('旧的')).toBeTruthy();
-    expect(h.chat.messages.map((message) => message.id)).toEqual(['o', 'x']);
+    expect(h.chat.getSnapshot().items.map((item) => item.label)).toEqual(['o', 'x']);
   });
 
   test('a short drag is not a pull', async () => {

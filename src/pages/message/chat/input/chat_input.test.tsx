@@ -86,7 +86,7 @@ describe('mode menu', () => {
     await press('按住说话');
     expect(screen.getByText('按下说话')).toBeTruthy();
     expect(screen.queryByTestId('mode-menu')).toBeNull();
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
   });
 
   test('the call entry does nothing while the companion answers, and starts listening once it may', async () => {
@@ -94,11 +94,11 @@ describe('mode menu', () => {
     await busy(h);
     await press('更多');
     await press('语音通话');
-    expect(h.chat.type).toBe('text');
+    expect(h.chat.getSnapshot().mode).toBe('text');
     expect(h.sound.turns).toBe(0);
     await settle(() => h.api.lastTo(URLS.chatText).fail());
     await press('语音通话');
-    expect(h.chat.type).toBe('call');
+    expect(h.chat.getSnapshot().mode).toBe('call');
     expect(h.sound.turns).toBe(1);
     expect(screen.getByLabelText('挂断')).toBeTruthy();
     expect(screen.queryByTestId('progress-call')).toBeNull();
@@ -150,7 +150,7 @@ describe('press to talk', () => {
       });
     });
     await settle();
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
     expect(voiceUploads(h)).toHaveLength(0);
   });
 
@@ -174,7 +174,7 @@ describe('press to talk', () => {
     await talkMode(h);
     await hold(LONG_PRESS_MS + 200, slideUp);
     expect(voiceUploads(h)).toHaveLength(sent);
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
     expect(screen.queryByTestId('progress-audio')).toBeNull();
   });
 
@@ -190,7 +190,7 @@ describe('press to talk', () => {
     await talkMode(h);
     await hold(120);
     expect(voiceUploads(h)).toHaveLength(0);
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
   });
 });
 
@@ -208,7 +208,7 @@ describe('hang-up', () => {
     await settle();
     expect(voiceUploads(h)).toHaveLength(1);
     expect(voiceUploads(h)[0].data).toMatchObject({ is_call: true });
-    expect(h.chat.type).toBe('text');
+    expect(h.chat.getSnapshot().mode).toBe('text');
     expect(screen.getByTestId('chat-text-input')).toBeTruthy();
   });
 
@@ -223,8 +223,8 @@ describe('hang-up', () => {
     await settle();
     expect(voiceUploads(h)).toHaveLength(0);
     expect(h.sound.isCalling).toBe(false);
-    expect(h.chat.type).toBe('text');
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().mode).toBe('text');
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
   });
 });
 
