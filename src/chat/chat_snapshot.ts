@@ -30,13 +30,15 @@ export interface ChatSnapshot {
 
 /**
  * The subscribe / snapshot pair the views read through `useSyncExternalStore`. Changes mark the
- * snapshot stale; it is rebuilt when next read, and listeners hear of a burst of changes (all the
- * frames of one socket read) once, on the following microtask.
+ * snapshot stale; it is rebuilt when next read. Listeners hear of a change at once, except within
+ * a burst of channel frames (all of one socket read): of that they hear once, on the following
+ * microtask, so a long reply costs one redraw per burst instead of one per frame.
  */
 export class SnapshotStore {
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ChatSnapshot | null = null;
   private _scheduled = false;
+  private _inBurst = false;
   private _silenced = false;
 
   constructor(private readonly _build: () => ChatSnapshot) {}
@@ -54,11 +56,27 @@ export class SnapshotStore {
   };
 
   changed(): void {
-    if (this._silenced) return;
     this._snapshot = null;
-    if (this._scheduled) return;
+    if (this._silenced || this._scheduled) return;
+    if (!this._inBurst) {
+      this._notify();
+      return;
+    }
     this._scheduled = true;
-    queueMicrotask(() => this._notify());
+    queueMicrotask(() => {
+      this._scheduled = false;
+      this._notify();
+    });
+  }
+
+  /** Runs one frame's changes as part of the current burst. */
+  burst(run: () => void): void {
+    this._inBurst = true;
+    try {
+      run();
+    } finally {
+      this._inBurst = false;
+    }
   }
 
   /** After the chat has closed, nothing reaches the views any more. */
@@ -68,7 +86,6 @@ export class SnapshotStore {
   }
 
   private _notify(): void {
-    this._scheduled = false;
     if (this._silenced) return;
     for (const listener of [...this._listeners]) listener();
   }

@@ -284,7 +284,7 @@ export class ChatState {
     } catch {
       return;
     }
-    this._onFrame(message);
+    this._store.burst(() => this._onFrame(message));
   }
 
   /** Adds an item built from a record as the chat sends it. */

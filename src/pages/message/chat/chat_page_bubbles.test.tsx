@@ -72,7 +72,7 @@ describe('bubble frame', () => {
       entry('sender_user', 'message_text', '我的问题', 'q'),
       entry('sender_companion', 'message_text', '她的回答', 'a'),
     ]);
-    const user = StyleSheet.flatten(screen.getByTestId(`bubble-row-${USER_ID}`).props.style);
+    const user = StyleSheet.flatten(screen.getByTestId(`bubble-row-user`).props.style);
     expect(user.justifyContent).toBe('flex-end');
     expect(flat('bubble-user')).toMatchObject({
       backgroundColor: DefaultChatTheme.primaryColor,
