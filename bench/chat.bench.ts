@@ -1,7 +1,6 @@
-// Chat frame dispatch through ChatState.handleWebSocket (decode, bubble update, bus events
-// delivered to a listening bubble, voice queue), next to the same frames through JSON.parse alone,
+// Chat frame dispatch through ChatState.handleWebSocket (decode, item update, the snapshot read by
+// a listening view once per burst, voice queue), next to the same frames through JSON.parse alone,
 // in one run: replies of the service's real length (about 16 frames) and one long reply of 10,000.
-import { WebSocketOffstage, WebSocketText, WebSocketVideo } from '@/event/chat_events';
 import { EventBus } from '@/event/event_bus';
 import { APIHttpResponse } from '@/http/http_model';
 import { ChatState } from '@/chat/chat_state';
@@ -16,7 +15,7 @@ const realReply = 16;
 const realReplies = 200;
 const rounds = 21;
 const warmupRounds = 3;
-const targetRatio = 2;
+const targetRatio = 1.5;
 const reply = 'R';
 
 /** One reply as the service streams it: text chunks, clips among them, the end marker. */
@@ -75,10 +74,6 @@ function openSocket(): WebSocketLike {
 async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count: number } }> {
   const bus = new EventBus();
   const seen = { count: 0 };
-  // The placeholder bubble's three views, each filtering by its label as the real ones do.
-  bus.on(WebSocketText, (event) => event.label === reply && seen.count++);
-  bus.on(WebSocketVideo, (event) => event.label === reply && seen.count++);
-  bus.on(WebSocketOffstage, (event) => event.messageLabel === reply && seen.count++);
   const chat = new ChatState({
     api,
     urls: { chatText: 't', chatVoice: 'v', chatHistory: 'h', companionDetail: 'd', channel: 'c' },
@@ -100,7 +95,11 @@ async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count:
     })(),
     onForeground: () => () => undefined,
   });
-  chat.subscribe(() => undefined);
+  // The reply bubble's view: it reads its item from every snapshot it is told of.
+  chat.subscribe(() => {
+    seen.count++;
+    chat.getSnapshot().items.find((item) => item.label === reply);
+  });
   chat.openChat('c');
   await drain();
   await chat.onSendText('讲个故事');
@@ -124,9 +123,10 @@ async function oneReplyThroughChatState(frames: string[]): Promise<number> {
   for (const frame of frames) chat.handleWebSocket(frame);
   await drain();
   const elapsed = performance.now() - started;
-  // Every frame but the end marker reaches the bubble, and the first one reveals it as well.
-  if (!chat.canSend || seen.count !== frames.length) {
-    throw new Error(`reply not finished: canSend ${chat.canSend}, ${seen.count} events`);
+  const item = chat.getSnapshot().items.find((entry) => entry.label === reply);
+  const clips = frames.filter((frame) => frame.includes('"message_voice"')).length - 1;
+  if (!chat.canSend || item?.clips.length !== clips || item.text === '' || seen.count === 0) {
+    throw new Error(`reply not finished: canSend ${chat.canSend}, ${item?.clips.length} clips`);
   }
   await chat.closeChat();
   return elapsed;

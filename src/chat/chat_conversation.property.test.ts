@@ -104,7 +104,10 @@ function check(world: World): void {
     if (failed) assert(item.from === 'user', `a failed item that is no question: ${item.label}`);
   }
   assert(!snapshot.sounding || playing !== null, 'a clip sounds for no item');
-  assert((world.h.sound.playing !== null) === snapshot.sounding, 'the snapshot and the sound differ');
+  assert(
+    (world.h.sound.playing !== null) === snapshot.sounding,
+    'the snapshot and the sound differ',
+  );
   for (const [label, urls] of world.arrived) {
     if (world.exempt.has(label)) continue;
     const played = world.plays.filter((play) => play.label === label).map((play) => play.url);
@@ -223,8 +226,7 @@ const service: fc.Arbitrary<Step>[] = [
           message_voice: 'whole',
         };
         // The service stores only replies the chat asked for; one whose bubble went is not there.
-        const shown =
-          w.h.item(w.reply) !== undefined || turnOf(w.h.chat.status)?.reply === w.reply;
+        const shown = w.h.item(w.reply) !== undefined || turnOf(w.h.chat.status)?.reply === w.reply;
         const stored = how === 'withReply' && shown;
         c.succeed({ list: stored ? [record] : [] });
       }

@@ -28,7 +28,8 @@ interface Entry {
   readonly label: string;
   readonly from: Author;
   readonly voice: boolean;
-  chunks: string[];
+  // Joined as chunks arrive (V8 concatenates without copying), so a long reply is never re-joined.
+  text: string;
   clips: string[];
   hidden: boolean;
   delivery: Delivery;
@@ -120,15 +121,15 @@ export class ChatItems {
   appendText(label: string, chunk: string): void {
     const entry = this._byLabel.get(label);
     if (entry === undefined || chunk === '') return;
-    entry.chunks.push(chunk);
+    entry.text += chunk;
     this._touch(entry);
   }
 
   /** Replaces an item's text by the complete one, when it is not that already. */
   completeText(label: string, full: string): void {
     const entry = this._byLabel.get(label);
-    if (entry === undefined || full === '' || entry.chunks.join('') === full) return;
-    entry.chunks = [full];
+    if (entry === undefined || full === '' || entry.text === full) return;
+    entry.text = full;
     this._touch(entry);
   }
 
@@ -166,7 +167,7 @@ function entryOf(item: NewItem): Entry {
     label: item.label,
     from: item.from,
     voice: item.voice,
-    chunks: item.text === undefined || item.text === '' ? [] : [item.text],
+    text: item.text ?? '',
     clips: [...(item.clips ?? [])],
     hidden: item.hidden ?? false,
     delivery: SENT,
@@ -180,7 +181,7 @@ function itemOf(entry: Entry): ChatItem {
     label: entry.label,
     from: entry.from,
     voice: entry.voice,
-    text: entry.chunks.length === 1 ? entry.chunks[0] : entry.chunks.join(''),
+    text: entry.text,
     clips: [...entry.clips],
   };
   const item: ChatItem = { ...body, ...entry.delivery };

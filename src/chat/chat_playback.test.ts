@@ -198,8 +198,7 @@ describe('replay toggle', () => {
     });
     return h;
   }
-  const tap = (h: Awaited<ReturnType<typeof twoBubbles>>, label: string) =>
-    h.chat.onIconTap(label);
+  const tap = (h: Awaited<ReturnType<typeof twoBubbles>>, label: string) => h.chat.onIconTap(label);
 
   test('a bubble without clips does nothing', async () => {
     const h = await twoBubbles();
@@ -233,5 +232,73 @@ describe('replay toggle', () => {
     await flush();
     expect(h.sound.turns).toBe(0);
     expect(h.chat.canSend).toBe(true);
+  });
+});
+
+describe('a replay while a reply is awaited', () => {
+  async function withOldVoice() {
+    const h = await asked();
+    h.chat.messagesAdd({
+      message_type: 'message_voice',
+      sender: 'sender_companion',
+      message_voice: 'old',
+      message_label: 'OLD',
+    });
+    h.push(text('L2', '从前', 1));
+    return h;
+  }
+
+  test('regression: the old voice plays, then gives way to every clip of the new reply in order', async () => {
+    const h = await withOldVoice();
+    h.chat.onIconTap('OLD');
+    expect(h.sound.played).toEqual(['old']);
+    expect(h.chat.canSend).toBe(false);
+    h.push(voice('L2', 'u1', 2), voice('L2', 'u2', 3));
+    expect(h.sound.played).toEqual(['old', 'u1']);
+    h.sound.end();
+    h.push(end('L2'));
+    h.sound.end();
+    expect(h.sound.played).toEqual(['old', 'u1', 'u2']);
+    expect(h.chat.canSend).toBe(true);
+  });
+
+  test('a replay that ends before the reply starts leaves the reply awaited', async () => {
+    const h = await withOldVoice();
+    h.chat.onIconTap('OLD');
+    h.sound.end();
+    expect(h.chat.getSnapshot()).toMatchObject({ playing: null, sounding: false });
+    expect(h.chat.canSend).toBe(false);
+    h.push(voice('L2', 'u1', 2));
+    expect(h.sound.played).toEqual(['old', 'u1']);
+  });
+
+  test('regression: between two clips the reply still shows that it plays, and a tap stops it', async () => {
+    const h = await withOldVoice();
+    h.push(voice('L2', 'u1', 2));
+    h.sound.end();
+    expect(h.chat.getSnapshot()).toMatchObject({ playing: 'L2', sounding: false });
+    h.chat.onIconTap('L2');
+    expect(h.chat.getSnapshot().playing).toBeNull();
+    expect(h.chat.canSend).toBe(true);
+    h.push(voice('L2', 'u2', 3));
+    expect(h.sound.played).toEqual(['u1']);
+  });
+});
+
+describe('the avatar follows the snapshot', () => {
+  test('a new question stops the audio; each clip talks and resets; the dance comes last', async () => {
+    const h = await asked();
+    h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), command('cmd_dance'), end('L2'));
+    await flush();
+    h.sound.end();
+    h.sound.end();
+    await flush();
+    expect(h.events).toEqual([
+      'motion("talk");',
+      'reset_motion();',
+      'motion("talk");',
+      'reset_motion();',
+      'motion("dance");',
+    ]);
   });
 });

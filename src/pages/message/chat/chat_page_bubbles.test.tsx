@@ -11,7 +11,6 @@ import {
   frame,
   screenHarness,
   URLS,
-  USER_ID,
   type ScreenHarness,
 } from './input/testing/chat_screen_harness';
 
