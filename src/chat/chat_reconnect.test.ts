@@ -101,6 +101,26 @@ describe('reconnection', () => {
     expect(h.chat.canSend).toBe(true);
   });
 
+  test('regression: after a cut between two clips, the clips not yet heard play in order, none twice', async () => {
+    const h = await midReply();
+    h.push(voice('L2', 'https://svc/media/voice/c1.wav', 2));
+    await reconnect(h);
+    // History names the same clips by another host, as behind a proxy.
+    const clips = ['c1', 'c2', 'c3'].map((name) => `http://other/media/voice/${name}.wav`);
+    h.api.lastTo(URLS.chatHistory).succeed(
+      historyWith({
+        message_text: '从前有座山',
+        message_voice: 'http://other/media/reply/joined.wav',
+        message_voice_clips: clips,
+      }),
+    );
+    await flush();
+    expect(placeholder(h).clips).toEqual(clips);
+    while (h.sound.playing !== null) h.sound.end();
+    expect(h.sound.played).toEqual(['https://svc/media/voice/c1.wav', clips[1], clips[2]]);
+    expect(h.chat.canSend).toBe(true);
+  });
+
   test.each([
     [
       'the page does not hold the reply',

@@ -69,14 +69,13 @@ export class SnapshotStore {
     });
   }
 
-  /** Runs one frame's changes as part of the current burst. */
-  burst(run: () => void): void {
+  /** Changes from here to `endBurst` belong to the current burst of frames. */
+  beginBurst(): void {
     this._inBurst = true;
-    try {
-      run();
-    } finally {
-      this._inBurst = false;
-    }
+  }
+
+  endBurst(): void {
+    this._inBurst = false;
   }
 
   /** After the chat has closed, nothing reaches the views any more. */

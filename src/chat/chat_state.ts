@@ -284,7 +284,13 @@ export class ChatState {
     } catch {
       return;
     }
-    this._store.burst(() => this._onFrame(message));
+    // No closure per frame: this runs for every chunk of every reply.
+    this._store.beginBurst();
+    try {
+      this._onFrame(message);
+    } finally {
+      this._store.endBurst();
+    }
   }
 
   /** Adds an item built from a record as the chat sends it. */

@@ -12,6 +12,11 @@ export interface ReplyQueueHooks {
 // A clip's file name: the channel and history may name one clip by different hosts.
 const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
+function isQueued(queue: readonly string[], file: string): boolean {
+  for (const queued of queue) if (fileOf(queued) === file) return true;
+  return false;
+}
+
 interface Followed {
   readonly label: string;
   queue: string[];
@@ -77,7 +82,7 @@ export class ReplyQueue {
     const reply = this._reply;
     if (reply === null || reply.label !== label || reply.ended || url === '') return;
     const file = fileOf(url);
-    if (reply.heard.has(file) || reply.queue.some((queued) => fileOf(queued) === file)) return;
+    if (reply.heard.has(file) || isQueued(reply.queue, file)) return;
     reply.queue.push(url);
     // Decode ahead while another clip plays, so the next one starts without a gap.
     if (this._sounding !== null) this._sound.prefetch(url);
