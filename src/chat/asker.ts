@@ -1,4 +1,7 @@
+import { ToastUtil } from '@/util/toast_util';
 import type { ChatItems } from './chat_items';
+import type { ChatLink } from './chat_link';
+import type { InputType } from './chat_snapshot';
 import type { ChatEvent, Turn } from './conversation';
 import type { Sender, SendOutcome } from './sender';
 
@@ -25,22 +28,28 @@ export type Question =
 export interface AskerHooks {
   readonly items: ChatItems;
   readonly sender: Sender;
+  readonly link: Pick<ChatLink, 'connected' | 'whenConnected'>;
   newLabel(): string;
-  now(): number;
   dispatch(event: ChatEvent): void;
   isClosed(): boolean;
-  isConnected(): boolean;
-  /** Resolves true when the channel is up within `ms`, false otherwise. */
-  whenConnected(ms: number): Promise<boolean>;
   /** The question is about to be asked: playback stops and the queue follows its reply. */
   asking(turn: Turn): void;
   /** The service took the question: its reply is watched for. */
   accepted(turn: Turn): void;
   /** The question failed: what plays of its reply stops, and a call ends. */
   failed(turn: Turn): void;
-  toast(message: string): void;
   /** A retry may go now; when not, the user has been told why. */
   mayRetry(): boolean;
+}
+
+/** A recorded question; outside press-to-talk it is a call clip, in a call a call turn. */
+export function voiceQuestion(
+  path: string,
+  mode: InputType,
+  read: () => Promise<Uint8Array>,
+): Question {
+  const call = mode !== 'audio';
+  return { kind: 'voice', path, bytes: read, call, turn: call && mode === 'call' };
 }
 
 /** The question as a retry asks it: a recording read once, and no longer a call turn. */
@@ -79,7 +88,7 @@ export class Asker {
     this._asked.set(turn.reply, { turn, question: again });
     this._addItems(turn, question);
     hooks.asking(turn);
-    const up = hooks.isConnected() || (await this._waitForChannel(turn));
+    const up = hooks.link.connected || (await this._waitForChannel(turn));
     if (hooks.isClosed()) return;
     if (!up) {
       this._fail(turn, again, OFFLINE_TEXT);
@@ -129,8 +138,8 @@ export class Asker {
   private async _waitForChannel(turn: Turn): Promise<boolean> {
     const hooks = this._hooks;
     hooks.items.reveal(turn.question);
-    hooks.items.setDelivery(turn.question, { kind: 'pending', since: hooks.now() });
-    const up = await hooks.whenConnected(PENDING_MS);
+    hooks.items.setDelivery(turn.question, { kind: 'pending', since: Date.now() });
+    const up = await hooks.link.whenConnected(PENDING_MS);
     if (up) hooks.items.setDelivery(turn.question, null);
     return up;
   }
@@ -149,7 +158,7 @@ export class Asker {
         hooks.dispatch({ type: 'dropped', reply: turn.reply });
         return;
       case 'refused':
-        if (outcome.message !== '') hooks.toast(outcome.message);
+        if (outcome.message !== '') ToastUtil.show(outcome.message);
         this._fail(turn, question, outcome.message === '' ? REFUSED_REASON : outcome.message);
     }
   }

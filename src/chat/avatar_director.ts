@@ -1,5 +1,5 @@
 import { fireViewerCommand, type EventSink } from '@/event/WebViewCommandEvent';
-import type { ChatSnapshot } from './chat_snapshot';
+import type { ChatSnapshot, SnapshotStore } from './chat_snapshot';
 
 /**
  * Moves the avatar from the chat's snapshots: it compares each one with the one before and sends
@@ -9,6 +9,12 @@ export class AvatarDirector {
   private _last: ChatSnapshot | null = null;
 
   constructor(private readonly _bus: EventSink) {}
+
+  /** From now on, every snapshot `store` hands out is compared with the one before. */
+  follow(store: Pick<SnapshotStore, 'subscribe' | 'getSnapshot'>): void {
+    this.next(store.getSnapshot());
+    store.subscribe(() => this.next(store.getSnapshot()));
+  }
 
   next(snapshot: ChatSnapshot): void {
     const last = this._last;

@@ -1,4 +1,11 @@
-import { MessageUtil, type Message } from './model/message_model';
+import type { NewItem } from './chat_items';
+import {
+  MESSAGE_TEXT,
+  MESSAGE_VOICE,
+  MessageUtil,
+  SENDER_USER,
+  type Message,
+} from './model/message_model';
 
 export const PAGE_SIZE = 10;
 
@@ -79,4 +86,28 @@ export class HistoryLoader {
     });
     return newest;
   }
+}
+
+/** The item a history record (or a record the chat builds) shows as; none for other kinds. */
+export function itemOfRecord(record: Message, hidden = false): NewItem | undefined {
+  if (record.type !== MESSAGE_VOICE && record.type !== MESSAGE_TEXT) return undefined;
+  const voice = record.type === MESSAGE_VOICE;
+  return {
+    label: record.label,
+    from: record.sender === SENDER_USER ? 'user' : 'companion',
+    voice,
+    text: record.textList.join(''),
+    clips: voice ? record.urlList : [],
+    hidden: voice && hidden,
+  };
+}
+
+/** The items of a page, in its order. */
+export function itemsOfPage(page: HistoryPage): NewItem[] {
+  const items: NewItem[] = [];
+  for (const record of page.records) {
+    const item = itemOfRecord(record);
+    if (item !== undefined) items.push(item);
+  }
+  return items;
 }

@@ -1,7 +1,9 @@
 import type { Timers } from '@/audio/audio_ports';
+import type { ChatHistory } from './chat_history';
 import type { ChatItems } from './chat_items';
 import type { HistoryPage } from './history';
-import type { Message } from './model/message_model';
+import { SENDER_USER, type Message } from './model/message_model';
+import type { ReplyFrames } from './reply_frames';
 import type { ReplyQueue } from './reply_queue';
 import type { WatchedReply } from './reply_watch';
 import { HISTORY_POLL_MS, REPLY_START_MS } from './reply_watch';
@@ -10,12 +12,9 @@ export interface RecoveryHooks {
   readonly items: ChatItems;
   readonly queue: ReplyQueue;
   readonly timers: Timers;
-  newestPage(): Promise<HistoryPage | null>;
-  /** The reply `reply` is the one the conversation waits for now. */
-  isAwaited(reply: string): boolean;
-  /** The reply has all its clips: they play out, then it is done. */
-  endReply(reply: string): void;
-  addRecord(record: Message): void;
+  readonly history: Pick<ChatHistory, 'newest' | 'add'>;
+  /** Whether a reply is awaited, and ending it once it has all its clips. */
+  readonly frames: Pick<ReplyFrames, 'isAwaited' | 'endReply'>;
   isClosed(): boolean;
 }
 
@@ -36,7 +35,7 @@ export class Recovery {
     if (!items.has(reply.label)) return;
     items.reveal(reply.label);
     items.completeText(reply.label, reply.textList.join(''));
-    const awaited = this._hooks.isAwaited(watched.reply);
+    const awaited = this._hooks.frames.isAwaited(watched.reply);
     const arrived = items.get(reply.label)?.clips.length ?? 0;
     if (arrived > 0) {
       items.replaceClips(reply.label, reply.clipList);
@@ -50,29 +49,29 @@ export class Recovery {
         if (awaited) queue.add(reply.label, url);
       }
     }
-    if (awaited) this._hooks.endReply(reply.label);
+    if (awaited) this._hooks.frames.endReply(reply.label);
   }
 
   /**
    * A chat opened while its last question is still being answered (a reload mid-reply) reads
    * the newest page until the reply is stored, since its frames name a bubble it never had.
    */
-  followUnanswered(first: HistoryPage, isUser: (record: Message) => boolean): void {
+  followUnanswered(first: HistoryPage): void {
     const last = first.records[first.records.length - 1];
-    if (last === undefined || !isUser(last)) return;
+    if (last === undefined || last.sender !== SENDER_USER) return;
     const { timers } = this._hooks;
     let waited = 0;
     const poll = () => {
       if (this._hooks.isClosed() || waited >= REPLY_START_MS) return;
       waited += HISTORY_POLL_MS;
-      this._hooks
-        .newestPage()
+      this._hooks.history
+        .newest()
         .then((page) => {
           if (this._hooks.isClosed()) return;
           const at = page?.records.findIndex((record) => record.label === last.label) ?? -1;
           const after = at >= 0 ? page!.records.slice(at + 1) : [];
           if (after.length === 0) timers.setTimeout(poll, HISTORY_POLL_MS);
-          else for (const record of after) this._hooks.addRecord(record);
+          else for (const record of after) this._hooks.history.add(record);
         })
         .catch(() => undefined);
     };

@@ -106,6 +106,19 @@ export class ReplyQueue {
     this._next();
   }
 
+  /**
+   * The play control of an item with `clips`: stops it when it plays, else plays it (stopping a
+   * reply that plays). True when that stopped the followed reply by hand.
+   */
+  tap(label: string, clips: readonly string[]): boolean {
+    const playing = this.playing;
+    const stopsReply = this.replyPlaying;
+    if (stopsReply) this.stop();
+    else if (playing === label) this.stopPlaying();
+    if (playing !== label) this.replay(label, clips);
+    return stopsReply;
+  }
+
   /** Stops what plays: a replay only, or the reply, which is then forgotten. */
   stopPlaying(): void {
     if (this._replay !== null) {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
-import type { ChatState, InputType } from '@/chat/chat_state';
+import type { ChatState } from '@/chat/chat_state';
+import type { InputType } from '@/chat/chat_snapshot';
 import { modeEntries, type ModeAction } from './mode_entries';
 import { RoundButton } from './round_button';
 
