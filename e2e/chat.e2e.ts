@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { serviceData } from './support/account_session';
 import { speechThenSilence } from './support/chat_audio';
 import {
   clipUrls,
@@ -258,4 +259,117 @@ test('pulling down at the oldest bubble puts the older page in front, keeping th
   await pullDown(page, area.x + area.width / 2, area.y + 40, 120);
   await expect(page.getByText('第1个问题', { exact: true })).toBeAttached();
   await expect.poll(async () => (await oldest.boundingBox())?.y).toBeCloseTo(before, 0);
+});
+
+declare global {
+  interface Window {
+    __iconLabels?: string[];
+  }
+}
+
+const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+/** The clip files the page fetches, in the order of their first fetch: the order they play in. */
+function fetchedClips(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const file = fileOf(new URL(request.url()).pathname);
+    if (request.url().includes('/media/voice/') && !fetched.includes(file)) fetched.push(file);
+  });
+  return fetched;
+}
+
+/** Samples the accessibility label of one voice icon every 20 ms from now on. */
+async function sampleIcon(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const labels: string[] = [];
+    window.__iconLabels = labels;
+    setInterval(() => {
+      const icon = document.querySelector(`[data-testid="${id}"]`);
+      labels.push(icon?.getAttribute('aria-label') ?? '');
+    }, 20);
+  }, testId);
+}
+
+test('regression: replaying an old voice while a reply is awaited gives way to every clip of the new reply', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const fetched = fetchedClips(page);
+  const session = await openChat(page);
+  await ask(page, '你好');
+  await expect.poll(() => session.latestReplyLabel()).not.toBe('');
+  const old = session.latestReplyLabel();
+  await waitForReplyPlayed(session, old);
+
+  session.hold();
+  await ask(page, '再讲一个');
+  const talksBefore = session.commands.filter((command) => command === TALK).length;
+  await page.getByTestId(`audio-icon-${old}`).click();
+  await expect
+    .poll(() => session.commands.filter((command) => command === TALK).length)
+    .toBeGreaterThan(talksBefore);
+  // The old voice plays, and still the new reply is awaited: nothing else may be sent.
+  await page.getByTestId('chat-text-input').fill('插一句');
+  await expect(page.getByTestId('send-disabled')).toBeVisible();
+  // Let the new reply in once the service has its first clip, so it starts with a clip.
+  const isNewClip = (frame: { message_type: string; message_label: string }) =>
+    frame.message_type === 'message_voice' && frame.message_label !== old;
+  await expect.poll(() => session.frames.some(isNewClip), { timeout: 20_000 }).toBe(true);
+  const reply = session.frames.find(isNewClip)!.message_label;
+  await sampleIcon(page, `audio-icon-${reply}`);
+  session.release();
+
+  await waitForReplyPlayed(session, reply);
+  await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
+  const clips = clipUrls(session.framesOf(reply)).length;
+  expect(clips).toBeGreaterThan(1);
+  // The player fetches every clip it plays: the new reply's all, in order.
+  const urls = clipUrls(session.framesOf(reply)).map(fileOf);
+  expect(fetched.filter((file) => urls.includes(file))).toEqual(urls);
+  // From its first clip to its last the bubble says it plays, also between two clips.
+  const labels = await page.evaluate(() => window.__iconLabels ?? []);
+  const first = labels.indexOf('停止播放');
+  const last = labels.lastIndexOf('停止播放');
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(labels.slice(first, last + 1).filter((label) => label !== '停止播放')).toEqual([]);
+});
+
+/** The clips of the newest stored reply, one by one; none before it is stored. */
+async function storedClips(page: Page): Promise<string[]> {
+  const data = await serviceData(page.request, 'POST', '/chat/history', {
+    ai_companion: COMPANION_ID,
+    last_id: -1,
+    page_size: 10,
+  });
+  const last = ((data.list ?? []) as Record<string, unknown>[]).at(-1);
+  return last?.sender === 'sender_companion' ? (last.message_voice_clips as string[]) : [];
+}
+
+test('regression: after a cut between two clips every clip of the reply is heard once, in order', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const fetched = fetchedClips(page);
+  const session = await openChat(page);
+  session.hold();
+  await ask(page, '给我讲一个长一点的故事吧');
+  const isClip = (frame: { message_type: string; message_last: boolean }) =>
+    frame.message_type === 'message_voice' && !frame.message_last;
+  // Two clips made: the first reaches the app, the channel is cut before the second.
+  await expect
+    .poll(() => session.frames.filter(isClip).length, { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  const from = session.commands.length;
+  session.releaseUntil(isClip);
+  session.cut();
+  await expect.poll(() => storedClips(page), { timeout: 60_000 }).not.toEqual([]);
+  const clips = await storedClips(page);
+  await page.getByTestId('chat-text-input').fill('下一句');
+  await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 60_000 });
+  expect(clips.length).toBeGreaterThan(1);
+  expect(fetched).toEqual(clips.map(fileOf));
+  expect(session.commands.slice(from).filter((command) => command === TALK)).toHaveLength(
+    clips.length,
+  );
 });

@@ -64,8 +64,6 @@ test.use({
 interface StoredReply {
   text: string;
   voice: string;
-  /** The reply's clips one by one. */
-  clips: string[];
 }
 
 /** The newest reply the service has stored, once it has; null before. */
@@ -75,10 +73,10 @@ async function storedReply(page: Page): Promise<StoredReply | null> {
     last_id: -1,
     page_size: 10,
   });
-  const list = (data.list ?? []) as Record<string, string & string[]>[];
+  const list = (data.list ?? []) as Record<string, string>[];
   const last = list.at(-1);
   if (last === undefined || last.sender !== 'sender_companion') return null;
-  return { text: last.message_text, voice: last.message_voice, clips: last.message_voice_clips };
+  return { text: last.message_text, voice: last.message_voice };
 }
 
 async function openChat(page: Page): Promise<void> {
@@ -188,39 +186,6 @@ for (const [name, fault] of scenarios) {
     );
   });
 }
-
-const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
-test('regression: after a cut between two clips every clip of the reply is heard once, in order', async ({
-  page,
-  rig,
-}) => {
-  test.setTimeout(120_000);
-  let talks = 0;
-  page.on('console', (message) => {
-    if (message.text().includes('motion("talk");')) talks++;
-  });
-  // The player fetches each clip it plays (or prefetches): the order of first fetches is the
-  // order they play in.
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    const file = fileOf(new URL(request.url()).pathname);
-    if (request.url().includes('/media/voice/') && !fetched.includes(file)) fetched.push(file);
-  });
-  await openChat(page);
-  const field = page.getByTestId('chat-text-input');
-  await field.fill('给我讲一个长一点的故事吧');
-  await page.getByRole('button', { name: '发送' }).click();
-  await firstClipPlayed(page);
-  rig.proxy.cutChannels();
-  await stored(page);
-  const reply = await storedReply(page);
-  await field.fill('下一句');
-  await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 60_000 });
-  expect(reply?.clips.length ?? 0).toBeGreaterThan(1);
-  expect(fetched).toEqual(reply?.clips.map(fileOf));
-  expect(talks).toBe(reply?.clips.length);
-});
 
 test('with the service unreachable a question says at once that it waits, and goes out when it is back', async ({
   page,
