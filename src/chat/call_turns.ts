@@ -11,12 +11,11 @@ export interface CallHooks {
   setMode(mode: InputType): void;
   closePanel(): void;
   dispatch(event: ChatEvent): void;
+  isClosed(): boolean;
 }
 
 /** The voice call: its start, its listening turns and its end; after the chat closes no turn starts. */
 export class CallTurns {
-  private _closed = false;
-
   constructor(
     private readonly _sound: Pick<ChatSound, 'call' | 'stopCall'>,
     private readonly _hooks: CallHooks,
@@ -32,15 +31,15 @@ export class CallTurns {
 
   /** Starts the next listening turn; the sound ignores it while one runs. */
   listen(): void {
-    if (this._closed) return;
+    if (this._hooks.isClosed()) return;
     this._sound
-      .call((path) => (this._closed ? undefined : this._hooks.onTurnEnd(path)))
+      .call((path) => (this._hooks.isClosed() ? undefined : this._hooks.onTurnEnd(path)))
       .catch(() => undefined);
   }
 
   /** Ends the call; with `sendRest` the unfinished turn is still sent as a question. */
   async hangUp(sendRest: boolean): Promise<void> {
-    if (this._closed) return;
+    if (this._hooks.isClosed()) return;
     this._hooks.setMode('text');
     this._hooks.closePanel();
     this._hooks.dispatch({ type: 'hangUp' });
@@ -52,9 +51,5 @@ export class CallTurns {
   refused(): void {
     this._hooks.setMode('text');
     this._sound.stopCall().catch(() => undefined);
-  }
-
-  close(): void {
-    this._closed = true;
   }
 }

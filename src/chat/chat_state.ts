@@ -71,6 +71,7 @@ export class ChatState {
       setMode: (mode) => this.setType(mode),
       closePanel: () => this.setIsProgress(false),
       dispatch: (event) => this.dispatch(event),
+      isClosed: () => this._closed,
     });
     this._link = new ChatLink(deps, {
       register: () => ({ userId: this._user.id, roomId: this.companionId }),
@@ -165,7 +166,6 @@ export class ChatState {
     if (this._closed) return;
     this.dispatch({ type: 'close' });
     this._store.silence();
-    this._calls.close();
     this._watch.close();
     this._queue.stop();
     const disposed = this.sound.dispose().catch(() => undefined);
