@@ -94,6 +94,7 @@ async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count:
       return () => (++labels === 2 ? reply : `Q${labels}`);
     })(),
     onForeground: () => () => undefined,
+    onAudioInterruption: () => () => undefined,
   });
   // The reply bubble's view: it reads its item from every snapshot it is told of.
   chat.subscribe(() => {

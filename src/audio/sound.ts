@@ -4,6 +4,7 @@ import {
   type Documents,
   type MicrophoneDevice,
   type Timers,
+  type VoiceFocus,
 } from './audio_ports';
 import { BufferPlayer } from './buffer_player';
 import { LevelMeter } from './level_meter';
@@ -15,6 +16,7 @@ export interface SoundDevices {
   microphone: MicrophoneDevice;
   output: AudioOutput;
   documents: Documents;
+  focus?: VoiceFocus;
   timers?: Timers;
   /** Milliseconds since the epoch. */
   now?: () => number;
@@ -56,6 +58,7 @@ export class Sound {
 
   private readonly _microphone: MicrophoneHub;
   private readonly _documents: Documents;
+  private readonly _focus: VoiceFocus;
   private readonly _timers: Timers;
   private readonly _now: () => number;
   private _lastStamp = 0;
@@ -64,6 +67,7 @@ export class Sound {
   constructor(devices: SoundDevices) {
     this._microphone = new MicrophoneHub(devices.microphone);
     this._documents = devices.documents;
+    this._focus = devices.focus ?? { hold: () => undefined, release: () => undefined };
     this._timers = devices.timers ?? systemTimers;
     this._now = devices.now ?? Date.now;
     this.player = new BufferPlayer(devices.output);
@@ -107,11 +111,17 @@ export class Sound {
 
   /** Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on. */
   play(url: string, onFinished: () => void): void {
-    this.player.play(url, onFinished, onFinished);
+    this._focus.hold();
+    const finish = () => {
+      this._focus.release();
+      onFinished();
+    };
+    this.player.play(url, finish, finish);
   }
 
   stopPlay(): void {
     this.player.stop();
+    this._focus.release();
   }
 
   get isCalling(): boolean {

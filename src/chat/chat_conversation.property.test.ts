@@ -61,7 +61,7 @@ class World {
 
   /** The reply the chat waits for now, else the one it waited for last. */
   follow(): void {
-    const turn = turnOf(this.h.chat.status);
+    const turn = turnOf(this.h.chat.getSnapshot().status);
     if (turn !== null && turn.reply !== this.reply) {
       this.exempt.add(this.reply);
       this.reply = turn.reply;
@@ -122,7 +122,11 @@ function check(world: World): void {
 /** A reply still awaited gets its end marker: once its clips end, every one has played. */
 async function finishReply(world: World): Promise<void> {
   const { h, reply } = world;
-  if (turnOf(h.chat.status)?.reply !== reply || world.ended.has(reply) || world.exempt.has(reply))
+  if (
+    turnOf(h.chat.getSnapshot().status)?.reply !== reply ||
+    world.ended.has(reply) ||
+    world.exempt.has(reply)
+  )
     return;
   // Frames only come over a live channel.
   h.timers.advance(1_000);
@@ -226,7 +230,9 @@ const service: fc.Arbitrary<Step>[] = [
           message_voice: 'whole',
         };
         // The service stores only replies the chat asked for; one whose bubble went is not there.
-        const shown = w.h.item(w.reply) !== undefined || turnOf(w.h.chat.status)?.reply === w.reply;
+        const shown =
+          w.h.item(w.reply) !== undefined ||
+          turnOf(w.h.chat.getSnapshot().status)?.reply === w.reply;
         const stored = how === 'withReply' && shown;
         c.succeed({ list: stored ? [record] : [] });
       }
@@ -259,7 +265,7 @@ describe('the conversation under random use and faults (model-based)', () => {
           step(world);
           await settle();
           world.follow();
-          if (!leaving && world.h.chat.status.kind === 'closed')
+          if (!leaving && world.h.chat.getSnapshot().status.kind === 'closed')
             world.afterLeave = world.footprint();
           check(world);
         }

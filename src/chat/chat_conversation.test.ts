@@ -68,7 +68,7 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
       stopTap(h, 'L2');
       await flush();
       expect(h.sound.turns).toBe(2);
-      expect(h.chat.status.kind).toBe('listening');
+      expect(h.chat.getSnapshot().status.kind).toBe('listening');
     },
   ],
   [

@@ -9,19 +9,25 @@ export interface ChatLinkHooks {
   /** A connection other than the first opened: frames may have been lost in between. */
   reconnected(): void;
   changed(connected: boolean): void;
+  /** A phone call or another app took the sound. */
+  interrupted(): void;
 }
 
-/** The chat's channel: whether it is up, and a way to wait until it is. */
+/**
+ * The chat's ties to the world outside it: the channel (whether it is up, and a way to wait until
+ * it is), the app coming back to the foreground, and the system taking the sound away.
+ */
 export class ChatLink {
   private _channel: ChatChannel | null = null;
   private _connected = false;
   private _stopForeground: (() => void) | null = null;
+  private _stopInterruptions: (() => void) | null = null;
   private readonly _waiters = new Set<(connected: boolean) => void>();
 
   constructor(
     private readonly _deps: Pick<
       ChatDependencies,
-      'urls' | 'openSocket' | 'timers' | 'userToken' | 'onForeground'
+      'urls' | 'openSocket' | 'timers' | 'userToken' | 'onForeground' | 'onAudioInterruption'
     >,
     private readonly _hooks: ChatLinkHooks,
   ) {}
@@ -48,6 +54,7 @@ export class ChatLink {
     this._channel.open();
     // A channel lost while the app was in the background comes back at once.
     this._stopForeground = this._deps.onForeground(() => this._channel?.reconnectNow());
+    this._stopInterruptions = this._deps.onAudioInterruption(() => this._hooks.interrupted());
   }
 
   /** Resolves true when the channel is up within `ms`, false otherwise. */
@@ -67,6 +74,8 @@ export class ChatLink {
   close(): void {
     this._stopForeground?.();
     this._stopForeground = null;
+    this._stopInterruptions?.();
+    this._stopInterruptions = null;
     for (const waiter of [...this._waiters]) waiter(false);
     const { userId, roomId } = this._hooks.register();
     this._channel?.close(unregisterFrame(userId, roomId));

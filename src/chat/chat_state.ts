@@ -77,6 +77,7 @@ export class ChatState {
       register: () => ({ userId: this._user.id, roomId: this.companionId }),
       onFrame: (text) => this.handleWebSocket(text),
       reconnected: () => this._watch.reconnected(),
+      interrupted: () => this.interrupted(),
       changed: (connected) => {
         if (!connected) this._watch.channelLost();
         this._store.changed();
@@ -139,10 +140,6 @@ export class ChatState {
     return this._recordings.paths;
   }
 
-  get status() {
-    return this._status;
-  }
-
   /** A question may go out now. */
   get canSend(): boolean {
     return canSendIn(this._status);
@@ -186,14 +183,10 @@ export class ChatState {
     this.deps.bus.fire(new WebSocketChatState(value));
   }
 
-  getSelvane(): Promise<void> {
-    return this._history.companionDetail();
-  }
+  readonly getSelvane = (): Promise<void> => this._history.companionDetail();
 
   /** The next page of history below what is shown; it goes in front of every item. */
-  getMessage(): Promise<void> {
-    return this._history.next();
-  }
+  readonly getMessage = (): Promise<void> => this._history.next();
 
   /** Pull-to-refresh: an older page when there is one; a pull while one loads does nothing. */
   readonly onRefresh = (): void => {
@@ -221,13 +214,19 @@ export class ChatState {
   }
 
   /** Starts a call: it listens at once, unless the companion is still answering. */
-  startCall(): void {
-    this._calls.start();
-  }
+  readonly startCall = (): void => this._calls.start();
 
   /** Ends the call; with `sendRest` the unfinished turn is still sent as a question. */
-  hangUp(sendRest: boolean): Promise<void> {
-    return this._calls.hangUp(sendRest);
+  readonly hangUp = (sendRest: boolean): Promise<void> => this._calls.hangUp(sendRest);
+
+  /**
+   * A phone call or another app took the sound: the reply stops as if by hand and a call ends
+   * without sending its unfinished turn; the next question records and plays as usual.
+   */
+  interrupted(): void {
+    if (this._closed) return;
+    if (this._mode === 'call') void this.hangUp(false);
+    this.stopAll();
   }
 
   /** Silences playback and forgets the queue before something new is said. */
