@@ -68,11 +68,7 @@ export class Asker {
 
   async ask(question: Question): Promise<void> {
     const hooks = this._hooks;
-    const turn: Turn = {
-      question: hooks.newLabel(),
-      reply: hooks.newLabel(),
-      call: question.kind === 'voice' && question.turn,
-    };
+    const turn: Turn = { question: hooks.newLabel(), reply: hooks.newLabel() };
     hooks.dispatch({ type: 'send', turn });
     let bytes: Uint8Array = new Uint8Array();
     if (question.kind === 'voice') {

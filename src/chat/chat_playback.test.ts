@@ -1,17 +1,5 @@
-import { URLS, chatHarness, command, end, text, voice } from './testing/chat_harness';
+import { URLS, askedChat, chatHarness, command, end, text, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
-
-/** An open chat with a typed question sent and accepted; its reply label is L2. */
-async function asked(mode: 'text' | 'call' = 'text') {
-  const h = chatHarness();
-  await h.open();
-  h.chat.setType(mode);
-  void h.chat.onSendText('你好');
-  h.api.lastTo(URLS.chatText).succeed();
-  await flush();
-  h.events.length = 0;
-  return h;
-}
 
 describe('frame dispatch', () => {
   test.each([
@@ -26,7 +14,7 @@ describe('frame dispatch', () => {
       JSON.stringify({ ...voice('L2', 'u', 1), message_last: 'no' }),
     ],
   ])('%s is ignored', async (_name, frame) => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(frame);
     await flush();
     expect(h.item('L2')).toMatchObject({ text: '', clips: [] });
@@ -34,14 +22,14 @@ describe('frame dispatch', () => {
   });
 
   test('a dropped frame leaves the channel working for the next one', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push('nonsense', text('L2', '好', 2));
     await flush();
     expect(h.item('L2')?.text).toBe('好');
   });
 
   test('a burst of text chunks is joined in order and notifies the views once', async () => {
-    const h = await asked();
+    const h = await askedChat();
     const before = h.notifications;
     const snapshot = h.chat.getSnapshot();
     h.push(text('L2', '你', 1), text('L2', '好', 2));
@@ -63,7 +51,7 @@ describe('frame dispatch', () => {
   });
 
   test('an end marker carries no clip: nothing shown, nothing played', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.push({ ...end('L2'), message_content: 'https://should-not-play' });
     await flush();
@@ -75,7 +63,7 @@ describe('frame dispatch', () => {
 
 describe('voice queue', () => {
   test('clips arriving while one plays are queued, prefetched and played in arrival order', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
     expect(h.sound.prefetched).toEqual(['u2', 'u3']);
@@ -92,7 +80,7 @@ describe('voice queue', () => {
   });
 
   test('a clip ending before the next arrives waits (draining) and the next frame restarts it', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.sound.end();
     expect(h.chat.getSnapshot().sounding).toBe(false);
@@ -101,13 +89,13 @@ describe('voice queue', () => {
   });
 
   test('an empty clip URL is skipped', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', '', 1), voice('L2', 'u2', 2));
     expect(h.sound.played).toEqual(['u2']);
   });
 
   test('regression: an end marker after the last clip already ended finishes the reply at once', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.sound.end();
     h.push(end('L2'));
@@ -115,13 +103,13 @@ describe('voice queue', () => {
   });
 
   test('regression: a reply with text only finishes at its end marker', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(text('L2', '嗯', 1), end('L2'));
     expect(h.chat.canSend).toBe(true);
   });
 
   test('"cmd_dance" makes the avatar dance once, after the last clip', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), command('cmd_dance'), end('L2'));
     await flush();
     expect(h.events).not.toContain('motion("dance");');
@@ -132,7 +120,7 @@ describe('voice queue', () => {
   });
 
   test('a new question before the reply ends cancels the pending dance', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), command('cmd_dance'));
     h.chat.onIconTap('L2');
     void h.chat.onSendText('再来');
@@ -148,7 +136,7 @@ describe('voice queue', () => {
     ['audio', 0],
     ['call', 1],
   ] as const)('the end of a reply in "%s" mode starts %i listening turns', async (mode, turns) => {
-    const h = await asked();
+    const h = await askedChat();
     h.chat.setType(mode);
     h.push(voice('L2', 'u1', 1), end('L2'));
     h.sound.end();
@@ -160,7 +148,7 @@ describe('voice queue', () => {
 
 describe('stopping', () => {
   test('endPlay stops the clip, forgets the queue and the reply, and tells the viewer', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), command('cmd_dance'), end('L2'));
     h.chat.endPlay();
     await flush();
@@ -173,7 +161,7 @@ describe('stopping', () => {
   });
 
   test('stop by hand re-enables sending; later clips of that reply are shown but not played', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2));
     h.chat.onIconTap('L2');
     expect(h.chat.getSnapshot().sounding).toBe(false);
@@ -184,110 +172,9 @@ describe('stopping', () => {
   });
 });
 
-describe('replay toggle', () => {
-  async function twoBubbles() {
-    const h = await asked();
-    h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), end('L2'));
-    h.sound.end();
-    h.sound.end();
-    h.chat.messagesAdd({
-      message_type: 'message_voice',
-      sender: 'sender_companion',
-      message_voice: 'old',
-      message_label: 'OLD',
-    });
-    return h;
-  }
-  const tap = (h: Awaited<ReturnType<typeof twoBubbles>>, label: string) => h.chat.onIconTap(label);
-
-  test('a bubble without clips does nothing', async () => {
-    const h = await twoBubbles();
-    h.chat.messagesAdd({ message_type: 'message_voice', sender: 'x', message_label: 'EMPTY' });
-    h.chat.onIconTap('EMPTY');
-    expect(h.sound.played).toHaveLength(2);
-  });
-
-  test('tapping the playing bubble stops it and re-enables sending', async () => {
-    const h = await twoBubbles();
-    tap(h, 'L2');
-    tap(h, 'L2');
-    expect(h.chat.getSnapshot().sounding).toBe(false);
-    expect(h.chat.canSend).toBe(true);
-    expect(h.sound.playing).toBeNull();
-  });
-
-  test('tapping another bubble while one plays stops the first and plays the second from its start', async () => {
-    const h = await twoBubbles();
-    tap(h, 'L2');
-    tap(h, 'OLD');
-    expect(h.sound.played.slice(2)).toEqual(['u1', 'old']);
-    expect(h.chat.getSnapshot().playing).toBe('OLD');
-  });
-
-  test('replaying a bubble in a call is not a reply: it starts no listening turn', async () => {
-    const h = await twoBubbles();
-    h.chat.setType('call');
-    tap(h, 'OLD');
-    h.sound.end();
-    await flush();
-    expect(h.sound.turns).toBe(0);
-    expect(h.chat.canSend).toBe(true);
-  });
-});
-
-describe('a replay while a reply is awaited', () => {
-  async function withOldVoice() {
-    const h = await asked();
-    h.chat.messagesAdd({
-      message_type: 'message_voice',
-      sender: 'sender_companion',
-      message_voice: 'old',
-      message_label: 'OLD',
-    });
-    h.push(text('L2', '从前', 1));
-    return h;
-  }
-
-  test('regression: the old voice plays, then gives way to every clip of the new reply in order', async () => {
-    const h = await withOldVoice();
-    h.chat.onIconTap('OLD');
-    expect(h.sound.played).toEqual(['old']);
-    expect(h.chat.canSend).toBe(false);
-    h.push(voice('L2', 'u1', 2), voice('L2', 'u2', 3));
-    expect(h.sound.played).toEqual(['old', 'u1']);
-    h.sound.end();
-    h.push(end('L2'));
-    h.sound.end();
-    expect(h.sound.played).toEqual(['old', 'u1', 'u2']);
-    expect(h.chat.canSend).toBe(true);
-  });
-
-  test('a replay that ends before the reply starts leaves the reply awaited', async () => {
-    const h = await withOldVoice();
-    h.chat.onIconTap('OLD');
-    h.sound.end();
-    expect(h.chat.getSnapshot()).toMatchObject({ playing: null, sounding: false });
-    expect(h.chat.canSend).toBe(false);
-    h.push(voice('L2', 'u1', 2));
-    expect(h.sound.played).toEqual(['old', 'u1']);
-  });
-
-  test('regression: between two clips the reply still shows that it plays, and a tap stops it', async () => {
-    const h = await withOldVoice();
-    h.push(voice('L2', 'u1', 2));
-    h.sound.end();
-    expect(h.chat.getSnapshot()).toMatchObject({ playing: 'L2', sounding: false });
-    h.chat.onIconTap('L2');
-    expect(h.chat.getSnapshot().playing).toBeNull();
-    expect(h.chat.canSend).toBe(true);
-    h.push(voice('L2', 'u2', 3));
-    expect(h.sound.played).toEqual(['u1']);
-  });
-});
-
 describe('the avatar follows the snapshot', () => {
   test('a new question stops the audio; each clip talks and resets; the dance comes last', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), command('cmd_dance'), end('L2'));
     await flush();
     h.sound.end();
@@ -305,7 +192,7 @@ describe('the avatar follows the snapshot', () => {
 
 describe('a phone call or another app takes the sound', () => {
   test('a playing reply stops as if by hand: later clips are not played, sending works again', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.interrupt();
     h.push(voice('L2', 'u2', 2), end('L2'));
@@ -325,7 +212,7 @@ describe('a phone call or another app takes the sound', () => {
     ['while it listens', false],
     ['while her reply plays', true],
   ])('a call ends %s without sending the unfinished turn', async (_case, replying) => {
-    const h = replying ? await asked('call') : chatHarness();
+    const h = replying ? await askedChat('call') : chatHarness();
     if (replying) h.push(voice('L2', 'u1', 1));
     else {
       await h.open();

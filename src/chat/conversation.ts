@@ -3,8 +3,6 @@ export interface Turn {
   /** Label of the question bubble. */
   readonly question: string;
   readonly reply: string;
-  /** A turn of a call: after its reply the call listens again. */
-  readonly call: boolean;
 }
 
 /** Where the conversation is; every screen read is a function of this. */

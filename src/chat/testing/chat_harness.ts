@@ -83,6 +83,18 @@ export function chatHarness() {
   };
 }
 
+/** An open chat with a typed question sent and accepted; its reply label is L2. */
+export async function askedChat(mode: 'text' | 'call' = 'text') {
+  const h = chatHarness();
+  await h.open();
+  h.chat.setType(mode);
+  void h.chat.onSendText('你好');
+  h.api.lastTo(URLS.chatText).succeed();
+  await flush();
+  h.events.length = 0;
+  return h;
+}
+
 export { endFrame as end, textFrame as text, voiceFrame as voice } from '@/wire/channel_frames';
 
 /** A command frame; `index` other than 0 checks that a command never reveals a bubble. */
