@@ -12,16 +12,11 @@ export interface ReplyQueueHooks {
 // A clip's file name: the channel and history may name one clip by different hosts.
 const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
-function isQueued(queue: readonly string[], file: string): boolean {
-  for (const queued of queue) if (fileOf(queued) === file) return true;
-  return false;
-}
-
 interface Followed {
   readonly label: string;
   queue: string[];
-  /** Clips started once; a clip is never heard twice, however it becomes known again. */
-  readonly heard: Set<string>;
+  /** Files of the clips queued or started: a clip is never heard twice, however it comes again. */
+  readonly known: Set<string>;
   ended: boolean;
   started: boolean;
 }
@@ -74,7 +69,7 @@ export class ReplyQueue {
   /** From now on the clips of reply `label` are queued as they arrive. */
   follow(label: string): void {
     this.stop();
-    this._reply = { label, queue: [], heard: new Set(), ended: false, started: false };
+    this._reply = { label, queue: [], known: new Set(), ended: false, started: false };
   }
 
   /** A clip of `label`; one already queued or heard is left out. */
@@ -82,7 +77,8 @@ export class ReplyQueue {
     const reply = this._reply;
     if (reply === null || reply.label !== label || reply.ended || url === '') return;
     const file = fileOf(url);
-    if (reply.heard.has(file) || isQueued(reply.queue, file)) return;
+    if (reply.known.has(file)) return;
+    reply.known.add(file);
     reply.queue.push(url);
     // Decode ahead while another clip plays, so the next one starts without a gap.
     if (this._sounding !== null) this._sound.prefetch(url);
@@ -165,7 +161,6 @@ export class ReplyQueue {
     const reply = this._reply;
     const url = reply?.queue.shift();
     if (reply === null || url === undefined) return;
-    reply.heard.add(fileOf(url));
     if (!reply.started) {
       reply.started = true;
       this._hooks.started(reply.label);
@@ -180,8 +175,9 @@ export class ReplyQueue {
     this._sound.play(url, () => {
       if (clip !== this._clip || this._sounding === null) return;
       this._sounding = null;
-      this._hooks.changed();
       this._next();
+      // A next clip told the views already: one change from clip to clip, not two.
+      if (clip === this._clip) this._hooks.changed();
     });
   }
 }
