@@ -8,7 +8,6 @@ import type { Sender, SendOutcome } from './sender';
 /** A question waits this long for the channel before it fails with the retry control. */
 export const PENDING_MS = 120_000;
 
-export const PENDING_TEXT = '连接恢复后自动发送';
 export const OFFLINE_TEXT = '网络未连接，发送失败';
 export const REFUSED_REASON = '发送失败，点感叹号重新发送';
 
