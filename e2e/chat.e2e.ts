@@ -263,7 +263,7 @@ test('pulling down at the oldest bubble puts the older page in front, keeping th
 
 declare global {
   interface Window {
-    __iconLabels?: string[];
+    __playingIcons?: string[];
   }
 }
 
@@ -279,16 +279,16 @@ function fetchedClips(page: Page): string[] {
   return fetched;
 }
 
-/** Samples the accessibility label of one voice icon every 20 ms from now on. */
-async function sampleIcon(page: Page, testId: string): Promise<void> {
-  await page.evaluate((id) => {
-    const labels: string[] = [];
-    window.__iconLabels = labels;
+/** Notes every 20 ms from now on which voice icon says that it plays ('' for none). */
+async function samplePlayingIcon(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const icons: string[] = [];
+    window.__playingIcons = icons;
     setInterval(() => {
-      const icon = document.querySelector(`[data-testid="${id}"]`);
-      labels.push(icon?.getAttribute('aria-label') ?? '');
+      const icon = document.querySelector('[aria-label="停止播放"]');
+      icons.push(icon?.getAttribute('data-testid') ?? '');
     }, 20);
-  }, testId);
+  });
 }
 
 test('regression: replaying an old voice while a reply is awaited gives way to every clip of the new reply', async ({
@@ -302,37 +302,37 @@ test('regression: replaying an old voice while a reply is awaited gives way to e
   const old = session.latestReplyLabel();
   await waitForReplyPlayed(session, old);
 
-  session.hold();
-  await ask(page, '再讲一个');
+  await samplePlayingIcon(page);
+  // Her text streams as usual and only her voice is kept back, so the reply is awaited with its
+  // first clip not yet there. The hold is kept short: a reply quiet for long is read from history.
+  session.hold((frame) => frame.message_type === 'message_voice');
   const talksBefore = session.commands.filter((command) => command === TALK).length;
+  await ask(page, '再讲一个');
   await page.getByTestId(`audio-icon-${old}`).click();
   await expect
     .poll(() => session.commands.filter((command) => command === TALK).length)
     .toBeGreaterThan(talksBefore);
-  // The old voice plays, and still the new reply is awaited: nothing else may be sent.
+  session.release();
+  // The old voice played, and the new reply is still awaited or playing: nothing else may go.
   await page.getByTestId('chat-text-input').fill('插一句');
   await expect(page.getByTestId('send-disabled')).toBeVisible();
-  // Let the new reply in once the service has its first clip, so it starts with a clip.
-  const isNewClip = (frame: { message_type: string; message_label: string }) =>
-    frame.message_type === 'message_voice' && frame.message_label !== old;
-  await expect.poll(() => session.frames.some(isNewClip), { timeout: 20_000 }).toBe(true);
-  const reply = session.frames.find(isNewClip)!.message_label;
-  await sampleIcon(page, `audio-icon-${reply}`);
-  session.release();
 
+  const isNew = (frame: { message_label: string }) => frame.message_label !== old;
+  const reply = session.frames.find(isNew)!.message_label;
   await waitForReplyPlayed(session, reply);
   await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
-  const clips = clipUrls(session.framesOf(reply)).length;
-  expect(clips).toBeGreaterThan(1);
-  // The player fetches every clip it plays: the new reply's all, in order.
   const urls = clipUrls(session.framesOf(reply)).map(fileOf);
+  expect(urls.length).toBeGreaterThan(1);
+  // The player fetches every clip it plays: the new reply's all, in order.
   expect(fetched.filter((file) => urls.includes(file))).toEqual(urls);
-  // From its first clip to its last the bubble says it plays, also between two clips.
-  const labels = await page.evaluate(() => window.__iconLabels ?? []);
-  const first = labels.indexOf('停止播放');
-  const last = labels.lastIndexOf('停止播放');
-  expect(first).toBeGreaterThanOrEqual(0);
-  expect(labels.slice(first, last + 1).filter((label) => label !== '停止播放')).toEqual([]);
+  // The old voice said it played first; from the reply's first clip to its last its bubble says
+  // that it plays, also between two clips.
+  const icons = await page.evaluate(() => window.__playingIcons ?? []);
+  const first = icons.indexOf(`audio-icon-${reply}`);
+  const last = icons.lastIndexOf(`audio-icon-${reply}`);
+  expect(icons.indexOf(`audio-icon-${old}`)).toBeGreaterThanOrEqual(0);
+  expect(icons.indexOf(`audio-icon-${old}`)).toBeLessThan(first);
+  expect(new Set(icons.slice(first, last + 1))).toEqual(new Set([`audio-icon-${reply}`]));
 });
 
 /** The clips of the newest stored reply, one by one; none before it is stored. */
