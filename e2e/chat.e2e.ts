@@ -297,10 +297,13 @@ test('regression: replaying an old voice while a reply is awaited gives way to e
   test.setTimeout(120_000);
   const fetched = fetchedClips(page);
   const session = await openChat(page);
-  await ask(page, '你好');
+  // A long old voice, so the new reply's first clip comes while the replay still has clips to go.
+  await ask(page, '给我讲一个长一点的故事吧');
   await expect.poll(() => session.latestReplyLabel()).not.toBe('');
   const old = session.latestReplyLabel();
   await waitForReplyPlayed(session, old);
+  const oldClips = clipUrls(session.framesOf(old)).length;
+  expect(oldClips).toBeGreaterThan(1);
 
   await samplePlayingIcon(page);
   // Her text streams as usual and only her voice is kept back, so the reply is awaited with its
@@ -308,6 +311,7 @@ test('regression: replaying an old voice while a reply is awaited gives way to e
   session.hold((frame) => frame.message_type === 'message_voice');
   const talksBefore = session.commands.filter((command) => command === TALK).length;
   await ask(page, '再讲一个');
+  const fromTap = session.commands.length;
   await page.getByTestId(`audio-icon-${old}`).click();
   await expect
     .poll(() => session.commands.filter((command) => command === TALK).length)
@@ -325,6 +329,10 @@ test('regression: replaying an old voice while a reply is awaited gives way to e
   expect(urls.length).toBeGreaterThan(1);
   // The player fetches every clip it plays: the new reply's all, in order.
   expect(fetched.filter((file) => urls.includes(file))).toEqual(urls);
+  // The replay gave way: some of the old clips were heard, not all of them.
+  const talks = session.commands.slice(fromTap).filter((command) => command === TALK).length;
+  expect(talks - urls.length).toBeGreaterThanOrEqual(1);
+  expect(talks - urls.length).toBeLessThan(oldClips);
   // The old voice said it played first; from the reply's first clip to its last its bubble says
   // that it plays, also between two clips.
   const icons = await page.evaluate(() => window.__playingIcons ?? []);
