@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import type { SmsLimits } from './auth/sms_service';
@@ -34,8 +35,12 @@ export interface ServiceConfig {
   smsLimits: SmsLimits;
   /** Questions one user may ask a minute; each reply writes its voice clips to disk. */
   questionsPerMinute: number;
+  /** Largest data export; an account with more is told to ask for help. */
+  exportMaxBytes: number;
   llm?: LlmSettings;
   ttsCommand?: string[];
+  /** Speech helper processes, each making one clip at a time; about the core count. */
+  voiceWorkers: number;
   asr?: AsrSettings;
 }
 
@@ -94,6 +99,7 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
     smsIntervalMs: smsResendSeconds * 1000,
     smsLimits: smsLimitsFor(mode),
     questionsPerMinute: intOf(env.COMPANION_QUESTIONS_PER_MINUTE, 20),
+    exportMaxBytes: intOf(env.COMPANION_EXPORT_MAX_MB, 512) * 1024 * 1024,
     llm: llmUrl
       ? {
           url: llmUrl,
@@ -102,6 +108,7 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
         }
       : undefined,
     ttsCommand: ttsCommand.length > 0 ? ttsCommand : undefined,
+    voiceWorkers: Math.max(1, intOf(env.COMPANION_VOICE_WORKERS, availableParallelism())),
     asr: asrUrl
       ? {
           url: asrUrl,

@@ -1,16 +1,29 @@
 import type { ReplyFrame } from '@/wire/channel_frames';
-import { CMD_DANCE, commandFrame, endFrame, textFrame, voiceFrame } from '@/wire/channel_frames';
+import {
+  CMD_DANCE,
+  commandFrame,
+  endFrame,
+  feelingCommand,
+  textFrame,
+  voiceFrame,
+} from '@/wire/channel_frames';
 
 import { randomHexName } from '../auth/secrets';
 import type { ChannelHub } from '../channel/hub';
 import type { Stores } from '../db/stores';
 import { absoluteUrl } from '../http/origin';
+import { labelAsGenerated } from '../media/ai_label';
 import type { MediaStore } from '../media/media_store';
 import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
+import { VoiceBacklogged } from '../media/synth_pool';
 import type { VoiceSynth } from '../media/voice';
 import type { WavInfo } from '../media/wav';
+import type { MemoryKeeper } from '../memory/memory_keeper';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory } from '../memory/memory_context';
 import { asksToDance } from './dance';
+import { FeelingStream } from './feeling';
 import type { Companion } from './personas';
 import type { ReplySource } from './reply_source';
 import { SentenceSplitter, textChunks } from './sentences';
@@ -24,6 +37,10 @@ export interface ReplyEngineDeps {
   transcriber: Transcriber;
   now: () => number;
   log: (line: string) => void;
+  /** Runs a write, waiting out a lock held by another process; a full disk lets it go. */
+  writes: (write: () => unknown) => Promise<void>;
+  /** Long-term memory of the user; replies read it, and learn from each exchange after it. */
+  memory?: MemoryKeeper;
 }
 
 export interface ReplyJob {
@@ -35,6 +52,8 @@ export interface ReplyJob {
   /** Reply row reserved when the question was stored. */
   replyId: number;
   question: string;
+  /** The user's message row, which memories learned from it name. */
+  questionId?: number;
   voiceOnly?: boolean;
 }
 
@@ -57,19 +76,42 @@ class Aborted extends Error {}
  */
 export class ReplyEngine {
   private readonly chains = new Map<string, Promise<void>>();
+  /** Labels of replies in flight whose end marker has gone out. */
+  private readonly ended = new Set<string>();
+  private readonly learning = new Set<Promise<void>>();
   private generation = 0;
+  /** Deleted accounts: their replies in flight stop and store nothing. */
+  private readonly gone = new Set<string>();
 
   constructor(private readonly deps: ReplyEngineDeps) {}
 
   reply(job: ReplyJob): void {
-    this.enqueue(job.userId, job.companion.id, () => this.stream(job));
+    this.enqueue(job.userId, job.companion.id, () =>
+      this.endingAnyway(job, () => this.stream(job)),
+    );
   }
 
   replyToSpoken(job: SpokenJob): void {
-    this.enqueue(job.userId, job.companion.id, async () => {
-      const transcript = await this.transcribe(job);
-      await this.stream({ ...job, question: transcript.text, voiceOnly: transcript.placeholder });
-    });
+    this.enqueue(job.userId, job.companion.id, () =>
+      this.endingAnyway(job, async () => {
+        const transcript = await this.transcribe(job);
+        await this.stream({ ...job, question: transcript.text, voiceOnly: transcript.placeholder });
+      }),
+    );
+  }
+
+  /** A reply that failed before its end marker still gets one, or the app would wait for ever. */
+  private async endingAnyway(job: Omit<ReplyJob, 'question'>, reply: () => Promise<void>) {
+    try {
+      await reply();
+    } catch (error) {
+      if (!(error instanceof Aborted) && !this.ended.has(job.label)) {
+        this.sender(job.userId, job.companion.id).send(endFrame(job.label));
+      }
+      throw error;
+    } finally {
+      this.ended.delete(job.label);
+    }
   }
 
   /** Forgets running replies (their frames stop); used by the test reset. */
@@ -78,15 +120,22 @@ export class ReplyEngine {
     this.chains.clear();
   }
 
+  /** Stops the account's replies for good; used when it is deleted. */
+  abandonUser(userId: string): void {
+    this.gone.add(userId);
+  }
+
   async idle(): Promise<void> {
-    while (this.chains.size > 0) await Promise.all([...this.chains.values()]);
+    while (this.chains.size > 0 || this.learning.size > 0) {
+      await Promise.all([...this.chains.values(), ...this.learning]);
+    }
   }
 
   private enqueue(userId: string, companionId: string, task: () => Promise<void>): void {
     const key = `${userId}\u0000${companionId}`;
     const generation = this.generation;
     const run = async () => {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || this.gone.has(userId)) return;
       try {
         await task();
       } catch (error) {
@@ -105,7 +154,7 @@ export class ReplyEngine {
     const generation = this.generation;
     const state = { delivered: false };
     const send = (frame: ReplyFrame) => {
-      if (generation !== this.generation) throw new Aborted();
+      if (generation !== this.generation || this.gone.has(userId)) throw new Aborted();
       if (this.deps.hub.send(userId, companionId, frame) > 0) state.delivered = true;
     };
     return { send, state };
@@ -117,11 +166,13 @@ export class ReplyEngine {
     textChunks(transcript.text).forEach((chunk, i) =>
       send(textFrame(job.questionLabel, chunk, i + 1)),
     );
-    this.deps.stores.messages.setText(job.questionId, transcript.text);
+    await this.deps.writes(() =>
+      this.deps.stores.messages.setText(job.questionId, transcript.text),
+    );
     return transcript;
   }
 
-  private async *replyText(job: ReplyJob): AsyncGenerator<string> {
+  private async *replyText(job: ReplyJob, memory: MemoryContext): AsyncGenerator<string> {
     const history = () =>
       this.deps.stores.messages.recent(job.userId, job.companion.id, historyTurns);
     let produced = false;
@@ -131,6 +182,7 @@ export class ReplyEngine {
         companion: job.companion,
         voiceOnly: job.voiceOnly ?? false,
         history,
+        memory,
       })) {
         produced = true;
         yield delta;
@@ -145,59 +197,107 @@ export class ReplyEngine {
 
   private async stream(job: ReplyJob): Promise<void> {
     const { send, state } = this.sender(job.userId, job.companion.id);
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const memory = this.deps.memory?.context(room) ?? emptyMemory;
     const splitter = new SentenceSplitter();
     const clips: string[] = [];
+    const replyName = randomHexName();
     let clipChain = Promise.resolve();
     let text = '';
     let textIndex = 0;
     let voiceIndex = 0;
+    let sentences = 0;
     let aborted = false;
+    let voiceDropped = false;
     const speak = (sentence: string) => {
+      const place = { first: sentences === 0 };
+      sentences += 1;
       clipChain = clipChain.then(async () => {
-        if (aborted) return;
+        if (aborted || voiceDropped || this.gone.has(job.userId)) return;
         try {
-          const wav = await this.deps.voice(sentence, job.companion);
+          const wav = labelAsGenerated(await this.deps.voice(sentence, job.companion, place));
           const path = await this.deps.media.saveVoice(wav);
           clips.push(path);
           voiceIndex += 1;
+          await this.recordClip(job.replyId, replyName, path, voiceIndex);
           send(voiceFrame(job.label, absoluteUrl(job.origin, path), voiceIndex));
         } catch (error) {
           // The chain must never reject unobserved; a lost clip only leaves the text.
           if (error instanceof Aborted) aborted = true;
-          else this.deps.log(`[reply] clip failed: ${(error as Error).message}`);
+          else if (error instanceof VoiceBacklogged) {
+            // Later sentences would only lengthen the queue: the text carries this reply.
+            voiceDropped = true;
+            this.deps.log(`[语音] 合成排队已满，回复 ${job.label} 不配语音`);
+          } else this.deps.log(`[reply] clip failed: ${(error as Error).message}`);
         }
       });
     };
-    for await (const delta of this.replyText(job)) {
+    const feelings = new FeelingStream((feeling) =>
+      send(commandFrame(job.label, feelingCommand(feeling))),
+    );
+    const say = async (delta: string) => {
+      if (delta === '') return;
       text += delta;
       textIndex += 1;
-      this.deps.stores.messages.appendText(job.replyId, delta);
+      await this.deps.writes(() => this.deps.stores.messages.appendText(job.replyId, delta));
       send(textFrame(job.label, delta, textIndex));
       splitter.push(delta).forEach(speak);
-    }
+    };
+    for await (const delta of this.replyText(job, memory)) await say(feelings.push(delta));
+    await say(feelings.end());
+    // A model that sent its tag and nothing else has still to say something.
+    if (text === '') await say(apology);
     splitter.flush().forEach(speak);
     await clipChain;
     if (aborted) throw new Aborted();
     if (asksToDance(job.question)) send(commandFrame(job.label, CMD_DANCE));
     send(endFrame(job.label));
-    await this.store(job, text, clips, state.delivered);
+    this.ended.add(job.label);
+    await this.store(job, text, clips, replyName, state.delivered);
+    this.learn(job, text, memory);
   }
 
-  private async store(job: ReplyJob, text: string, clips: string[], seen: boolean) {
+  /** Learning runs beside the room's next reply, so a slow model call never holds it up. */
+  private learn(job: ReplyJob, reply: string, context: MemoryContext): void {
+    const keeper = this.deps.memory;
+    if (!keeper || job.voiceOnly || this.gone.has(job.userId)) return;
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const task = keeper
+      .learn({ room, questionId: job.questionId ?? null, question: job.question, reply, context })
+      .catch((error: Error) => this.deps.log(`[记忆] 提取失败：${error.message}`))
+      .finally(() => this.learning.delete(task));
+    this.learning.add(task);
+  }
+
+  /** The reply's entry names its clips from the first one on: a cut-off reply plays them. */
+  private recordClip(replyId: number, replyName: string, clip: string, seq: number) {
     const { db, messages, replyClips } = this.deps.stores;
-    db.transaction(() => {
-      let voicePath = clips[0] ?? '';
-      if (clips.length > 1) {
-        const name = randomHexName();
-        replyClips.insert(
-          name,
-          clips.map((clip) => clip.slice(clip.lastIndexOf('/') + 1)),
-        );
-        voicePath = mediaPaths.reply(name);
-      }
-      messages.complete(job.replyId, text, voicePath, this.deps.now());
-      // A reply streamed into an open chat has been read there.
-      if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);
-    })();
+    return this.deps.writes(
+      db.transaction(() => {
+        replyClips.add(replyName, seq - 1, clip.slice(clip.lastIndexOf('/') + 1));
+        if (seq === 1) messages.setVoicePath(replyId, mediaPaths.reply(replyName));
+      }),
+    );
+  }
+
+  private async store(
+    job: ReplyJob,
+    text: string,
+    clips: string[],
+    replyName: string,
+    seen: boolean,
+  ) {
+    if (this.gone.has(job.userId)) throw new Aborted();
+    const { db, messages, replyClips } = this.deps.stores;
+    await this.deps.writes(
+      db.transaction(() => {
+        const voicePath = clips.length > 1 ? mediaPaths.reply(replyName) : (clips[0] ?? '');
+        // A single clip is played as it is; its entry needs no list.
+        if (clips.length === 1) replyClips.remove(replyName);
+        messages.complete(job.replyId, text, voicePath, this.deps.now());
+        // A reply streamed into an open chat has been read there.
+        if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);
+      }),
+    );
   }
 }

@@ -9,6 +9,7 @@ import { envelope, ErrorCode } from '../http/envelope';
 import { isRegularFileInside } from '../http/regular_file';
 import { sendExportFile } from '../http/precompressed';
 import { mimeByExt, sniffImage } from '../media/image_sniff';
+import { labelAsGenerated } from '../media/ai_label';
 import { concatWav } from '../media/wav';
 
 /** First path segments that belong to the service, never to the web app. */
@@ -48,10 +49,16 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   return isRegularFileInside(root, file) ? file : undefined;
 }
 
+/** Folders of the export that hold only build files; nothing there is an app route. */
+const buildFolders = ['_expo', 'assets'];
+
 function appShell(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
   const root = ctx.config.webDistDir;
   const urlPath = request.url.split('?')[0];
-  const file = fileUnder(root, urlPath) ?? fileUnder(root, '/index.html');
+  // A tab of an older build asking for its scripts must get a 404, not the page as a script.
+  const buildFile = buildFolders.includes(urlPath.split('/')[1] ?? '');
+  const file = fileUnder(root, urlPath) ?? (buildFile ? undefined : fileUnder(root, '/index.html'));
+  if (!file && buildFile) return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
   if (!file) {
     return reply
       .code(404)
@@ -86,9 +93,10 @@ export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const clips = await Promise.all(
       names.map((name) => media.readVoice(name).catch(() => undefined)),
     );
-    const joined = clips.every((clip) => clip !== undefined)
+    const whole = clips.every((clip) => clip !== undefined)
       ? concatWav(clips as Buffer[])
       : undefined;
+    const joined = whole && labelAsGenerated(whole);
     if (!joined) return reply.callNotFound();
     reply.header('cache-control', immutable).type('audio/wav');
     return sendBytes(request, reply, joined);

@@ -1,4 +1,4 @@
-import { fireViewerCommand, type EventSink } from '@/event/WebViewCommandEvent';
+import { fireViewerCommand, fireViewerSetting, type EventSink } from '@/event/WebViewCommandEvent';
 import type { ChatSnapshot, SnapshotStore } from './chat_snapshot';
 
 /**
@@ -24,6 +24,12 @@ export class AvatarDirector {
     if (last.sounding && (!snapshot.sounding || clipChanged)) this._send('resetMotion');
     if (snapshot.silenced !== last.silenced) this._send('stopAudio');
     if (snapshot.sounding && (!last.sounding || clipChanged)) this._send('talk');
+    // The envelope goes once per clip, as it begins to sound, so the mouth keeps time with it.
+    if (snapshot.envelope !== null && snapshot.envelope !== last.envelope) {
+      fireViewerSetting('lipSync', snapshot.envelope, this._bus);
+    }
+    if (snapshot.feeling !== last.feeling)
+      fireViewerSetting('feeling', snapshot.feeling, this._bus);
     if (snapshot.dances !== last.dances) this._send('dance');
   }
 

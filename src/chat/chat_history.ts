@@ -17,7 +17,7 @@ export interface ChatHistoryHooks {
   readonly items: ChatItems;
   companionId(): string;
   isClosed(): boolean;
-  /** The companion's details arrived. */
+  /** The companion's details arrived, or the first page was shown. */
   changed(): void;
   /** The first page arrived: the chat may have been opened in the middle of a reply. */
   firstPage(page: HistoryPage): void;
@@ -45,13 +45,21 @@ export class ChatHistory {
     });
   }
 
+  /** The first page of history has been shown (an empty one too). */
+  get shown(): boolean {
+    return !this._firstPage;
+  }
+
   /** The next page below what is shown; it goes in front of every item. */
   async next(): Promise<void> {
     await this._loader.next((page) => {
       if (this._hooks.isClosed()) return;
       this._show(page);
       if (this._firstPage) this._hooks.firstPage(page);
+      const greetNow = this._firstPage && !page.hadElements;
       this._firstPage = false;
+      // Views wait for the first page before they greet an empty conversation.
+      if (greetNow) this._hooks.changed();
     });
   }
 

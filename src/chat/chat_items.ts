@@ -8,6 +8,8 @@ interface ItemBody {
   readonly voice: boolean;
   readonly text: string;
   readonly clips: readonly string[];
+  /** When it was said (ms), for the time labels between items. */
+  readonly sentAt: number;
 }
 
 /** One entry of the conversation as the views draw it; never changed once handed out. */
@@ -32,6 +34,7 @@ interface Entry {
   text: string;
   clips: string[];
   hidden: boolean;
+  readonly sentAt: number;
   delivery: Delivery;
   /** The item last handed out; null once the entry changed since. */
   item: ChatItem | null;
@@ -44,6 +47,8 @@ export interface NewItem {
   text?: string;
   clips?: readonly string[];
   hidden?: boolean;
+  /** When it was said (ms); now when unknown. */
+  sentAt?: number | null;
 }
 
 /**
@@ -170,6 +175,7 @@ function entryOf(item: NewItem): Entry {
     text: item.text ?? '',
     clips: [...(item.clips ?? [])],
     hidden: item.hidden ?? false,
+    sentAt: item.sentAt ?? Date.now(),
     delivery: SENT,
     item: null,
   };
@@ -183,6 +189,7 @@ function itemOf(entry: Entry): ChatItem {
     voice: entry.voice,
     text: entry.text,
     clips: [...entry.clips],
+    sentAt: entry.sentAt,
   };
   const item: ChatItem = { ...body, ...entry.delivery };
   entry.item = item;

@@ -188,6 +188,22 @@ describe('the avatar follows the snapshot', () => {
       'motion("dance");',
     ]);
   });
+
+  test("a clip's loudness goes to the avatar once, as the clip begins to sound", async () => {
+    const h = await askedChat();
+    h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2));
+    await flush();
+    h.sound.sounds({ rate: 50, levels: [0.5, 0] });
+    await flush();
+    h.sound.end();
+    await flush();
+    expect(h.events).toEqual([
+      'motion("talk");',
+      'lip_sync({"rate":50,"levels":[0.5,0]});',
+      'reset_motion();',
+      'motion("talk");',
+    ]);
+  });
 });
 
 describe('a phone call or another app takes the sound', () => {

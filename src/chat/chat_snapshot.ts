@@ -1,3 +1,5 @@
+import type { LoudnessEnvelope } from '@/audio/loudness_envelope';
+import type { Feeling } from '@/wire/channel_frames';
 import type { ChatItem } from './chat_items';
 import type { ChatStatus } from './conversation';
 import type { User } from './model/chat_user';
@@ -18,10 +20,16 @@ export interface ChatSnapshot {
   readonly clip: number;
   /** A clip sounds right now. */
   readonly sounding: boolean;
+  /** Loudness of the clip that sounds, once it has begun; null before and between clips. */
+  readonly envelope: LoudnessEnvelope | null;
+  /** What the avatar's face shows for the reply in flight. */
+  readonly feeling: Feeling;
   /** Counts the times everything was silenced before something new was said. */
   readonly silenced: number;
   /** Counts the replies that ended asking the avatar to dance. */
   readonly dances: number;
+  /** The first page of history has been shown (an empty one too). */
+  readonly historyShown: boolean;
   readonly user: User;
   readonly companion: User;
   /** Time order, labels unique. */

@@ -2,6 +2,7 @@ import { WebSocketChatState } from '@/event/chat_events';
 import { ToastUtil } from '@/util/toast_util';
 import { Asker, voiceQuestion } from './asker';
 import { AvatarDirector } from './avatar_director';
+import { BargeInWatch } from './barge_in_watch';
 import { CallTurns } from './call_turns';
 import { ChatLink } from './chat_link';
 import type { ChatDependencies } from './chat_dependencies';
@@ -16,13 +17,8 @@ import { Recovery } from './recovery';
 import { ReplyFrames } from './reply_frames';
 import { ReplyQueue } from './reply_queue';
 import { ReplyWatch } from './reply_watch';
-import {
-  STILL_SPEAKING_TEXT,
-  Sender,
-  TOO_LONG_TEXT,
-  textProblem,
-  type SendVerdict,
-} from './sender';
+import { STILL_SPEAKING_TEXT, Sender, TOO_LONG_TEXT, textProblem } from './sender';
+import type { SendVerdict } from './sender';
 
 /**
  * One open chat, read by the screen as one snapshot: the status says where the conversation is,
@@ -128,6 +124,8 @@ export class ChatState {
       isClosed: () => this._closed,
     });
     new AvatarDirector(deps.bus).follow(this._store);
+    // Spoken over, she stops at once: the rest of the reply shows but is not heard.
+    new BargeInWatch(deps.sound, () => this.stopAll()).follow(this._store);
   }
 
   readonly subscribe = this._store.subscribe;
@@ -232,7 +230,7 @@ export class ChatState {
   /** Silences playback and forgets the queue before something new is said. */
   endPlay(): void {
     this._queue.stop();
-    this._frames.forgetDance();
+    this._frames.forgetPending();
     this._silenced += 1;
     this._store.changed();
   }
@@ -289,8 +287,11 @@ export class ChatState {
       playing: this._queue.playing,
       clip: this._queue.clip,
       sounding: this._queue.sounding,
+      envelope: this._queue.envelope,
+      feeling: this._frames.feeling,
       silenced: this._silenced,
       dances: this._frames.dances,
+      historyShown: this._history.shown,
       user: this._user,
       companion: this._history.companion,
       items: this._items.items,

@@ -99,6 +99,7 @@ export function itemOfRecord(record: Message, hidden = false): NewItem | undefin
     text: record.textList.join(''),
     clips: voice ? record.urlList : [],
     hidden: voice && hidden,
+    sentAt: record.createdAt,
   };
 }
 

@@ -3,6 +3,7 @@ import { isIgnoredFrame } from './channel/channel_frames';
 import type { ChatItems } from './chat_items';
 import type { ChatSnapshot, SnapshotStore } from './chat_snapshot';
 import { WebSocketMessageUtil, type WebSocketMessage } from './model/web_socket_message';
+import { ReplyFeeling } from './reply_feeling';
 import type { ReplyQueue } from './reply_queue';
 import type { ReplyWatch } from './reply_watch';
 
@@ -21,13 +22,14 @@ export interface ReplyFramesHooks {
   /** The reply has played out: the conversation may go on. */
   done(reply: string): void;
   /** The frames of one socket read belong to one burst of changes. */
-  readonly store: Pick<SnapshotStore, 'beginBurst' | 'endBurst'>;
+  readonly store: Pick<SnapshotStore, 'beginBurst' | 'endBurst' | 'changed'>;
 }
 
 /** The channel's reply frames into items and the voice queue, and the end of each reply. */
 export class ReplyFrames {
   private _dance: string | null = null;
   private _dances = 0;
+  private readonly _feeling = new ReplyFeeling();
 
   constructor(private readonly _hooks: ReplyFramesHooks) {}
 
@@ -36,14 +38,19 @@ export class ReplyFrames {
     return this._dances;
   }
 
+  get feeling(): ChatSnapshot['feeling'] {
+    return this._feeling.shownWhile((label) => this._hooks.isAwaited(label));
+  }
+
   /** The reply `label` is the one the conversation waits for now. */
   isAwaited(label: string): boolean {
     return this._hooks.isAwaited(label);
   }
 
-  /** A pending dance is cancelled by whatever is said next. */
-  forgetDance(): void {
+  /** A pending dance and the reply's feeling are cancelled by whatever is said next. */
+  forgetPending(): void {
     this._dance = null;
+    this._feeling.end();
   }
 
   /** Handles one text frame; frames that are not reply frames are dropped. */
@@ -83,7 +90,9 @@ export class ReplyFrames {
     const { items, queue, watch } = this._hooks;
     watch.sign(m.label);
     if (m.type === COMMAND) {
-      if (m.content === DANCE && this._hooks.isAwaited(m.label)) this._dance = m.label;
+      const awaited = this._hooks.isAwaited(m.label);
+      if (m.content === DANCE && awaited) this._dance = m.label;
+      if (this._feeling.frame(m.label, m.content, awaited)) this._hooks.store.changed();
       return;
     }
     if (m.index === 1) items.reveal(m.label);

@@ -1,3 +1,4 @@
+import type { LoudnessEnvelope } from '@/audio/loudness_envelope';
 import type { ChatSound } from './chat_dependencies';
 
 export interface ReplyQueueHooks {
@@ -37,6 +38,7 @@ export class ReplyQueue {
   private _sounding: 'reply' | 'replay' | null = null;
   // Counts started clips, and tells a finished clip from one stopped before it ended.
   private _clip = 0;
+  private _envelope: LoudnessEnvelope | null = null;
 
   constructor(
     private readonly _sound: Pick<ChatSound, 'play' | 'stopPlay' | 'prefetch'>,
@@ -51,6 +53,11 @@ export class ReplyQueue {
 
   get clip(): number {
     return this._clip;
+  }
+
+  /** Loudness of the clip that sounds now, once it has begun; null before and between clips. */
+  get envelope(): LoudnessEnvelope | null {
+    return this._sounding === null ? null : this._envelope;
   }
 
   get sounding(): boolean {
@@ -171,13 +178,20 @@ export class ReplyQueue {
   private _start(url: string, owner: 'reply' | 'replay'): void {
     const clip = ++this._clip;
     this._sounding = owner;
+    this._envelope = null;
     this._hooks.changed();
-    this._sound.play(url, () => {
+    const started = (envelope: LoudnessEnvelope) => {
+      if (clip !== this._clip || this._sounding === null) return;
+      this._envelope = envelope;
+      this._hooks.changed();
+    };
+    const finished = () => {
       if (clip !== this._clip || this._sounding === null) return;
       this._sounding = null;
       this._next();
       // A next clip told the views already: one change from clip to clip, not two.
       if (clip === this._clip) this._hooks.changed();
-    });
+    };
+    this._sound.play(url, finished, started);
   }
 }

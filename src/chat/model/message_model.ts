@@ -1,4 +1,5 @@
 import { UUID } from '@/util/uuid';
+import { messageTimeMs } from './message_time';
 import { asRecord, readString } from './record_reader';
 
 // History entries name their kind with the words the channel's reply frames use.
@@ -16,6 +17,8 @@ export class Message {
     readonly label: string,
     /** The reply's clips one by one, when the service lists them; else `urlList`. */
     readonly clipList: readonly string[] = urlList,
+    /** When the service stored it; null for one the chat builds itself. */
+    readonly createdAt: number | null = null,
   ) {}
 }
 
@@ -42,6 +45,7 @@ export class MessageUtil {
       oneOrNone(readString(map, 'message_voice', '')),
       label === '' ? UUID.v4() : label,
       readClips(map),
+      messageTimeMs(map.created_at),
     );
   }
 }

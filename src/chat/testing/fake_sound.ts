@@ -1,5 +1,6 @@
 import type { ChatSound } from '@/chat/chat_dependencies';
 import type { TurnEnd } from '@/audio/sound';
+import type { LoudnessEnvelope } from '@/audio/loudness_envelope';
 
 /** A sound whose clips end when the test says so. */
 export class FakeSound implements ChatSound {
@@ -10,9 +11,16 @@ export class FakeSound implements ChatSound {
   initialised = false;
   disposed = false;
   failNextCall = false;
-  private _current: { url: string; onFinished: () => void } | null = null;
+  inputLevel = 0;
+  isMuted = false;
+  private _current: {
+    url: string;
+    onFinished: () => void;
+    onStarted?: (envelope: LoudnessEnvelope) => void;
+  } | null = null;
   private _turn: TurnEnd | null = null;
   private _recordings = 0;
+  private _over: (() => void) | null = null;
 
   get playing(): string | null {
     return this._current?.url ?? null;
@@ -30,10 +38,21 @@ export class FakeSound implements ChatSound {
     this.disposed = true;
   }
 
-  play(url: string, onFinished: () => void): void {
+  play(
+    url: string,
+    onFinished: () => void,
+    onStarted?: (envelope: LoudnessEnvelope) => void,
+  ): void {
     if (this._current !== null) throw new Error(`${url} started while ${this._current.url} plays`);
     this.played.push(url);
-    this._current = { url, onFinished };
+    this._current = { url, onFinished, onStarted };
+  }
+
+  /** The clip that plays has been decoded and begins to sound with `envelope`. */
+  sounds(envelope: LoudnessEnvelope): void {
+    const current = this._current;
+    if (current === null) throw new Error('no clip is playing');
+    current.onStarted?.(envelope);
   }
 
   /** The clip that plays reaches its end. */
@@ -75,6 +94,28 @@ export class FakeSound implements ChatSound {
     if (this._turn === null) return '';
     this._turn = null;
     return `/docs/turn-${this.turns}.wav`;
+  }
+
+  get isListeningOver(): boolean {
+    return this._over !== null;
+  }
+
+  listenOver(onHeard: () => void): void {
+    this._over ??= onHeard;
+  }
+
+  async stopListeningOver(): Promise<void> {
+    this._over = null;
+  }
+
+  /** The user speaks over her voice. */
+  speakOver(): void {
+    if (this._over === null) throw new Error('nothing listens over her voice');
+    this._over();
+  }
+
+  async setMuted(muted: boolean): Promise<void> {
+    this.isMuted = muted;
   }
 
   async record(): Promise<void> {

@@ -16,9 +16,13 @@ import {
 } from 'react-native';
 
 import type { ChatItem } from '@/chat/chat_items';
+import { topEdgeFade } from '@/platform/list_fade';
 import type { ChatTheme } from './chat_theme';
 import { MessageBubble } from './message_builder';
+import { NewestPill, useNewestPill } from './newest_pill';
 import { isAtTopEnd, PULL_DISTANCE, PullGesture, type ScrollMetrics } from './pull_to_refresh';
+import { TimeLabelView } from './time_label_view';
+import { withTimeLabels, type TimeLabel } from './time_labels';
 
 export interface ChatProps {
   /** Oldest first. */
@@ -30,7 +34,11 @@ export interface ChatProps {
   onIconTap: (label: string) => void;
   /** The input bar, under the list. */
   customBottomWidget: ReactNode;
+  /** Shown instead of the list while there are no messages. */
+  whenEmpty?: ReactNode;
 }
+
+type ChatRow = ChatItem | TimeLabel;
 
 // A pull past the list's end must not go on to the page, where a mobile browser would reload it.
 const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {}) as ViewStyle;
@@ -39,8 +47,16 @@ const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {})
 const REFRESH_QUIET_MS = 1500;
 
 /** Newest first, for a list drawn bottom-up, so an older page grows it above the reader. */
-function useNewestFirst(messages: readonly ChatItem[]): ChatItem[] {
-  return useMemo(() => [...messages].reverse(), [messages]);
+function useNewestFirst(messages: readonly ChatItem[]): ChatRow[] {
+  return useMemo(() => withTimeLabels(messages, sentAtOf, labelOf).reverse(), [messages]);
+}
+
+function sentAtOf(item: ChatItem): number {
+  return item.sentAt;
+}
+
+function labelOf(item: ChatItem): string {
+  return item.label;
 }
 
 interface TouchPoint {
@@ -103,7 +119,7 @@ function usePullToRefresh(onRefresh: () => void, messageCount: number) {
 
 /** A new bubble at the newest end (a question just sent) brings the list back to it. */
 function useNewestInView(messages: readonly ChatItem[]) {
-  const list = useRef<FlatList<ChatItem>>(null);
+  const list = useRef<FlatList<ChatRow>>(null);
   const newest = messages.length > 0 ? messages[messages.length - 1].label : '';
   useEffect(() => {
     if (newest !== '') list.current?.scrollToOffset({ offset: 0, animated: true });
@@ -112,26 +128,26 @@ function useNewestInView(messages: readonly ChatItem[]) {
 }
 
 /** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
-export function Chat({
-  messages,
-  theme,
-  onRefresh,
-  playing,
-  onIconTap,
-  customBottomWidget,
-}: ChatProps) {
+export function Chat(props: ChatProps) {
+  const { messages, theme, onRefresh, playing, onIconTap, customBottomWidget, whenEmpty } = props;
   const data = useNewestFirst(messages);
   const pull = usePullToRefresh(onRefresh, messages.length);
   const list = useNewestInView(messages);
-  const renderItem = useCallback<ListRenderItem<ChatItem>>(
-    ({ item }) => (
-      <MessageBubble
-        item={item}
-        playing={item.label === playing}
-        onIconTap={onIconTap}
-        theme={theme}
-      />
-    ),
+  const pill = useNewestPill(messages[messages.length - 1], () =>
+    list.current?.scrollToOffset({ offset: 0, animated: true }),
+  );
+  const renderItem = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) =>
+      item.kind === 'time' ? (
+        <TimeLabelView at={item.at} />
+      ) : (
+        <MessageBubble
+          item={item}
+          playing={item.label === playing}
+          onIconTap={onIconTap}
+          theme={theme}
+        />
+      ),
     [playing, onIconTap, theme],
   );
   return (
@@ -145,7 +161,7 @@ export function Chat({
         />
         {data.length > 0 ? (
           <View
-            style={styles.list}
+            style={[styles.list, topEdgeFade]}
             testID="chat-list"
             onTouchStart={pull.onTouchStart}
             onTouchMove={pull.onTouchMove}
@@ -155,13 +171,17 @@ export function Chat({
             {...{ onWheel: pull.onWheel }}
           >
             {pull.pulling ? <ActivityIndicator style={styles.spinner} color="#FFFFFF" /> : null}
+            {pill.shown ? <NewestPill onPress={pill.jump} /> : null}
             <FlatList
               ref={list}
               inverted
               data={data}
               keyExtractor={keyOf}
               renderItem={renderItem}
-              onScroll={pull.onScroll}
+              onScroll={(event) => {
+                pull.onScroll(event);
+                pill.onOffset(event.nativeEvent.contentOffset.y);
+              }}
               scrollEventThrottle={32}
               onContentSizeChange={pull.onContentSizeChange}
               onLayout={pull.onLayout}
@@ -172,15 +192,17 @@ export function Chat({
               style={webList}
             />
           </View>
-        ) : null}
+        ) : (
+          <View style={styles.empty}>{whenEmpty}</View>
+        )}
       </View>
       {customBottomWidget}
     </View>
   );
 }
 
-function keyOf(item: ChatItem): string {
-  return item.label;
+function keyOf(row: ChatRow): string {
+  return row.kind === 'time' ? row.id : row.label;
 }
 
 const styles = StyleSheet.create({
@@ -188,5 +210,6 @@ const styles = StyleSheet.create({
   messageArea: { flex: 1, flexDirection: 'row' },
   strip: { width: 10 },
   list: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'flex-end' },
   spinner: { position: 'absolute', top: 6, alignSelf: 'center', zIndex: 1 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Author, ChatItem } from '@/chat/chat_items';
 import { Text } from '@/widget/app_text';
 import type { ChatTheme } from './chat_theme';
+import { CompanionReply } from './companion_reply';
 
 const MAX_WIDTH_SHARE = 0.7;
 
@@ -80,7 +81,9 @@ export const MessageContainer = memo(function MessageContainer({
   children,
 }: MessageContainerProps) {
   const { width } = useWindowDimensions();
-  const bubble = frameOf(item.from, children, width * MAX_WIDTH_SHARE, theme);
+  const content =
+    item.from === 'companion' ? <CompanionReply item={item}>{children}</CompanionReply> : children;
+  const bubble = frameOf(item.from, content, width * MAX_WIDTH_SHARE, theme);
   switch (item.kind) {
     case 'message':
       return bubble;
