@@ -62,6 +62,8 @@ test('every path of the route table is scanned here', () => {
   const scanned = new Set([
     ...pagesOfTheWayIn,
     '/chatMainPage',
+    // Opened from the chat's menu, as a user reaches it, in the chat test below.
+    '/memoryPage',
     ...signedInPages.map((entry) => entry.path.split('?')[0]),
   ]);
   expect(routes.filter((route) => !scanned.has(route))).toEqual([]);

@@ -75,7 +75,7 @@ describe('SetPage', () => {
       inMenu().getByText(option),
     );
     expect(texts.map((t) => StyleSheet.flatten(t.props.style).color)).toEqual([
-      '#007AFF',
+      '#0050C8',
       '#FFFFFF',
       '#FFFFFF',
       '#FFFFFF',
