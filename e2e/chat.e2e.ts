@@ -304,6 +304,12 @@ test('regression: replaying an old voice while a reply is awaited gives way to e
   await waitForReplyPlayed(session, old);
   const oldClips = clipUrls(session.framesOf(old)).length;
   expect(oldClips).toBeGreaterThan(1);
+  // Its last clip has ended too: until then a new question is refused and a tap stops her.
+  await expect
+    .poll(() => clipCommands(session, 0).filter((command) => command === RESET).length, {
+      timeout: 30_000,
+    })
+    .toBe(clipCommands(session, 0).filter((command) => command === TALK).length);
 
   await samplePlayingIcon(page);
   // Her text streams as usual and only her voice is kept back, so the reply is awaited with its
