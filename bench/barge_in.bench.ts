@@ -4,7 +4,6 @@
 import { Sound } from '@/audio/sound';
 import { readRecording } from '@/audio/testing/read_wav';
 import { userSpeechOnsetMs } from '@/audio/testing/recorded_cases';
-import { EventBus } from '@/event/event_bus';
 import { FakeMicrophone, FakeOutput, MemoryDocuments } from '@/chat/testing/fake_devices';
 import { FakeTimers, flush } from '@/chat/testing/fake_timers';
 
@@ -47,7 +46,6 @@ async function stoppedAt(microphoneSound: Float32Array): Promise<number | null> 
     output,
     documents: new MemoryDocuments(),
     timers: new FakeTimers(),
-    bus: new EventBus(),
   });
   sound.init();
   sound.play('her', () => undefined);

@@ -28,7 +28,7 @@ const faults: [string, Fault][] = [
   [
     'cut between clips',
     async (proxy, chat) => {
-      await wait(() => chat.isPlay);
+      await wait(() => chat.getSnapshot().sounding);
       proxy.cutChannels();
     },
   ],
@@ -71,13 +71,17 @@ async function once(url: string, proxy: TcpProxy, fault: Fault): Promise<number>
     onAudioInterruption: () => () => undefined,
   });
   chat.openChat(String(auth.selvane.id));
-  await wait(() => !chat.isConnecting);
+  await wait(() => chat.getSnapshot().connected);
   await pause(50);
   chat.sendText('给我讲一个长一点的故事吧');
-  await wait(() => chat.status.kind === 'awaitingReply' || chat.status.kind === 'playing');
+  await wait(
+    () =>
+      chat.getSnapshot().status.kind === 'awaitingReply' ||
+      chat.getSnapshot().status.kind === 'playing',
+  );
   await fault(proxy, chat);
   // Restored: the channel is up again (a held channel never went down).
-  await wait(() => !chat.isConnecting);
+  await wait(() => chat.getSnapshot().connected);
   const restored = performance.now();
   await wait(() => chat.canSend);
   const elapsed = performance.now() - restored;

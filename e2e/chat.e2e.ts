@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { serviceData } from './support/account_session';
 import { speechThenSilence } from './support/chat_audio';
 import {
   clipUrls,
@@ -258,4 +259,131 @@ test('pulling down at the oldest bubble puts the older page in front, keeping th
   await pullDown(page, area.x + area.width / 2, area.y + 40, 120);
   await expect(page.getByText('第1个问题', { exact: true })).toBeAttached();
   await expect.poll(async () => (await oldest.boundingBox())?.y).toBeCloseTo(before, 0);
+});
+
+declare global {
+  interface Window {
+    __playingIcons?: string[];
+  }
+}
+
+const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+/** The clip files the page fetches, in the order of their first fetch: the order they play in. */
+function fetchedClips(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const file = fileOf(new URL(request.url()).pathname);
+    if (request.url().includes('/media/voice/') && !fetched.includes(file)) fetched.push(file);
+  });
+  return fetched;
+}
+
+/** Notes every 20 ms from now on which voice icon says that it plays ('' for none). */
+async function samplePlayingIcon(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const icons: string[] = [];
+    window.__playingIcons = icons;
+    setInterval(() => {
+      const icon = document.querySelector('[aria-label="停止播放"]');
+      icons.push(icon?.getAttribute('data-testid') ?? '');
+    }, 20);
+  });
+}
+
+test('regression: replaying an old voice while a reply is awaited gives way to every clip of the new reply', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const fetched = fetchedClips(page);
+  const session = await openChat(page);
+  // A long old voice, so the new reply's first clip comes while the replay still has clips to go.
+  await ask(page, '给我讲一个长一点的故事吧');
+  await expect.poll(() => session.latestReplyLabel()).not.toBe('');
+  const old = session.latestReplyLabel();
+  await waitForReplyPlayed(session, old);
+  const oldClips = clipUrls(session.framesOf(old)).length;
+  expect(oldClips).toBeGreaterThan(1);
+  // Its last clip has ended too: until then a new question is refused and a tap stops her.
+  await expect
+    .poll(() => clipCommands(session, 0).filter((command) => command === RESET).length, {
+      timeout: 30_000,
+    })
+    .toBe(clipCommands(session, 0).filter((command) => command === TALK).length);
+
+  await samplePlayingIcon(page);
+  // Her text streams as usual and only her voice is kept back, so the reply is awaited with its
+  // first clip not yet there. The hold is kept short: a reply quiet for long is read from history.
+  session.hold((frame) => frame.message_type === 'message_voice');
+  const talksBefore = session.commands.filter((command) => command === TALK).length;
+  await ask(page, '再讲一个');
+  const fromTap = session.commands.length;
+  await page.getByTestId(`audio-icon-${old}`).click();
+  await expect
+    .poll(() => session.commands.filter((command) => command === TALK).length)
+    .toBeGreaterThan(talksBefore);
+  session.release();
+  // The old voice played, and the new reply is still awaited or playing: nothing else may go.
+  await page.getByTestId('chat-text-input').fill('插一句');
+  await expect(page.getByTestId('send-disabled')).toBeVisible();
+
+  const isNew = (frame: { message_label: string }) => frame.message_label !== old;
+  const reply = session.frames.find(isNew)!.message_label;
+  await waitForReplyPlayed(session, reply);
+  await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
+  const urls = clipUrls(session.framesOf(reply)).map(fileOf);
+  expect(urls.length).toBeGreaterThan(1);
+  // The player fetches every clip it plays: the new reply's all, in order.
+  expect(fetched.filter((file) => urls.includes(file))).toEqual(urls);
+  // The replay gave way: some of the old clips were heard, not all of them.
+  const talks = session.commands.slice(fromTap).filter((command) => command === TALK).length;
+  expect(talks - urls.length).toBeGreaterThanOrEqual(1);
+  expect(talks - urls.length).toBeLessThan(oldClips);
+  // The old voice said it played first; from the reply's first clip to its last its bubble says
+  // that it plays, also between two clips.
+  const icons = await page.evaluate(() => window.__playingIcons ?? []);
+  const first = icons.indexOf(`audio-icon-${reply}`);
+  const last = icons.lastIndexOf(`audio-icon-${reply}`);
+  expect(icons.indexOf(`audio-icon-${old}`)).toBeGreaterThanOrEqual(0);
+  expect(icons.indexOf(`audio-icon-${old}`)).toBeLessThan(first);
+  expect(new Set(icons.slice(first, last + 1))).toEqual(new Set([`audio-icon-${reply}`]));
+});
+
+/** The clips of the newest stored reply, one by one; none before it is stored. */
+async function storedClips(page: Page): Promise<string[]> {
+  const data = await serviceData(page.request, 'POST', '/chat/history', {
+    ai_companion: COMPANION_ID,
+    last_id: -1,
+    page_size: 10,
+  });
+  const last = ((data.list ?? []) as Record<string, unknown>[]).at(-1);
+  return last?.sender === 'sender_companion' ? (last.message_voice_clips as string[]) : [];
+}
+
+test('regression: after a cut between two clips every clip of the reply is heard once, in order', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const fetched = fetchedClips(page);
+  const session = await openChat(page);
+  session.hold();
+  await ask(page, '给我讲一个长一点的故事吧');
+  const isClip = (frame: { message_type: string; message_last: boolean }) =>
+    frame.message_type === 'message_voice' && !frame.message_last;
+  // Two clips made: the first reaches the app, the channel is cut before the second.
+  await expect
+    .poll(() => session.frames.filter(isClip).length, { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  const from = session.commands.length;
+  session.releaseUntil(isClip);
+  session.cut();
+  await expect.poll(() => storedClips(page), { timeout: 60_000 }).not.toEqual([]);
+  const clips = await storedClips(page);
+  await page.getByTestId('chat-text-input').fill('下一句');
+  await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 60_000 });
+  expect(clips.length).toBeGreaterThan(1);
+  expect(fetched).toEqual(clips.map(fileOf));
+  expect(session.commands.slice(from).filter((command) => command === TALK)).toHaveLength(
+    clips.length,
+  );
 });

@@ -186,3 +186,24 @@ for (const [name, fault] of scenarios) {
     );
   });
 }
+
+test('with the service unreachable a question says at once that it waits, and goes out when it is back', async ({
+  page,
+  rig,
+}) => {
+  test.setTimeout(120_000);
+  await openChat(page);
+  rig.proxy.unreachable();
+  await expect(page.getByText('连接中…')).toBeVisible({ timeout: 10_000 });
+  const field = page.getByTestId('chat-text-input');
+  await field.fill('你还在吗');
+  await page.getByRole('button', { name: '发送' }).click();
+  const mark = page.getByText('连接恢复后自动发送');
+  await expect(mark).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath('pending.png') });
+  rig.proxy.reachable();
+  await expect(mark).toBeHidden({ timeout: 45_000 });
+  await stored(page);
+  await field.fill('下一句');
+  await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 60_000 });
+});

@@ -18,36 +18,61 @@ export interface ChatSession {
   framesOf(label: string): ReplyFrame[];
   /** Label of the newest reply that has started streaming. */
   latestReplyLabel(): string;
-  /** Keeps the service's frames from the app until `release`. */
-  hold(): void;
+  /** Keeps the service's frames (or only those `only` accepts) from the app until `release`. */
+  hold(only?: (frame: ReplyFrame) => boolean): void;
   release(): void;
+  /** Lets the held frames through up to the first that `until` accepts; the rest stay held. */
+  releaseUntil(until: (frame: ReplyFrame) => boolean): void;
+  /** Drops the held frames and closes the channel, as a network cut does. */
+  cut(): void;
 }
+
+const ALL = () => true;
 
 /** Passes the channel through, recording the service's frames and holding them on request. */
 function relayChannel(page: Page, frames: ReplyFrame[]) {
   let held: string[] | null = null;
+  let holds: (frame: ReplyFrame) => boolean = ALL;
   let client: WebSocketRoute | null = null;
+  let server: WebSocketRoute | null = null;
   const relay = page.routeWebSocket(/\/ws\/chat\/session$/, (socket) => {
     client = socket;
     const service = socket.connectToServer();
+    server = service;
     service.onMessage((message) => {
       const text = typeof message === 'string' ? message : message.toString('utf8');
-      if (text !== '' && !text.includes('ws_message_heartbeat')) {
-        frames.push(JSON.parse(text) as ReplyFrame);
-      }
-      if (held === null) socket.send(text);
-      else held.push(text);
+      const frame =
+        text !== '' && !text.includes('ws_message_heartbeat')
+          ? (JSON.parse(text) as ReplyFrame)
+          : null;
+      if (frame !== null) frames.push(frame);
+      if (held !== null && (frame === null ? holds === ALL : holds(frame))) held.push(text);
+      else socket.send(text);
     });
   });
   return {
     relay,
-    hold: () => {
+    hold: (only: (frame: ReplyFrame) => boolean = ALL) => {
+      holds = only;
       held ??= [];
     },
     release: () => {
       const queued = held ?? [];
       held = null;
       for (const text of queued) client?.send(text);
+    },
+    releaseUntil: (until: (frame: ReplyFrame) => boolean) => {
+      const queued = held ?? [];
+      while (queued.length > 0) {
+        const text = queued.shift()!;
+        client?.send(text);
+        if (!text.includes('ws_message_heartbeat') && until(JSON.parse(text) as ReplyFrame)) break;
+      }
+    },
+    cut: () => {
+      held = null;
+      void server?.close();
+      void client?.close();
     },
   };
 }
@@ -77,6 +102,8 @@ export async function openChat(page: Page): Promise<ChatSession> {
     },
     hold: channel.hold,
     release: channel.release,
+    releaseUntil: channel.releaseUntil,
+    cut: channel.cut,
   };
 }
 

@@ -14,6 +14,7 @@ interface Pair {
 export class TcpProxy {
   private readonly _pairs = new Set<Pair>();
   private _server: Server | null = null;
+  private _unreachable = false;
 
   constructor(private readonly _servicePort: () => number) {}
 
@@ -34,6 +35,16 @@ export class TcpProxy {
   /** Ends every open channel connection at once, both ways. */
   cutChannels(): void {
     for (const pair of this._channels()) this._end(pair);
+  }
+
+  /** The service is gone for the app: every connection, open or new, ends at once. */
+  unreachable(): void {
+    this._unreachable = true;
+    for (const pair of this._pairs) this._end(pair);
+  }
+
+  reachable(): void {
+    this._unreachable = false;
   }
 
   /** Keeps the channels' bytes back until `release`. */
@@ -65,6 +76,10 @@ export class TcpProxy {
   }
 
   private _accept(client: Socket): void {
+    if (this._unreachable) {
+      client.destroy();
+      return;
+    }
     const service = connect(this._servicePort(), '127.0.0.1');
     const pair: Pair = { client, service, channel: false, dead: false, held: null };
     this._pairs.add(pair);

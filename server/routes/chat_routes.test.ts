@@ -139,6 +139,27 @@ describe('a typed question', () => {
     expect(list[1].message_voice).toMatch(/^http:\/\/.+\/media\/reply\/[0-9a-f]{32}\.wav$/);
   });
 
+  test('its history entry lists the clips one by one, as the channel sent them; the question none', async () => {
+    const { client, auth } = await signedIn();
+    const channel = await Channel.register(service.url, auth, 'fuluolan');
+    const label = randomUUID();
+    await ask(client, '给我讲讲你的周末', label);
+    const clips = ofLabel(await channel.replyEnd(label), label).filter(
+      (f) => f.message_type === 'message_voice' && !f.message_last,
+    );
+    await service.server.context.replies.idle();
+    const history = await client.post('chat/history', {
+      ai_companion: 'fuluolan',
+      last_id: -1,
+      page_size: 2,
+    });
+    const [question, reply] = history.data.list as { message_voice_clips: string[] }[];
+    const path = (url: string) => new URL(url).pathname;
+    expect(reply.message_voice_clips.map(path)).toEqual(clips.map((f) => path(f.message_content)));
+    expect(question.message_voice_clips).toEqual([]);
+    channel.close();
+  });
+
   test('its history entry plays all clips as one WAV, also in byte ranges', async () => {
     const { client, auth } = await signedIn();
     const channel = await Channel.register(service.url, auth, 'fuluolan');

@@ -11,6 +11,7 @@ import { isoLocal } from '../util/time';
 import { voiceRoute } from './chat_voice_route';
 import { questionLimit } from './question_limit';
 import { companionField } from './room';
+import { mediaPaths } from '../media/media_store';
 import { companionView, messageView } from './views';
 
 const maxPageSize = 50;
@@ -98,7 +99,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         last_id: page.rows.length > 0 ? page.rows[0].id : lastId,
         has_next: page.hasNext,
         page_size: pageSize,
-        list: page.rows.map((row) => messageView(row, origin)),
+        list: page.rows.map((row) => messageView(row, origin, replyClipPaths(ctx, row.voice_path))),
       },
       ctx.now(),
     );
@@ -114,4 +115,10 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const companion = companionField(requestData(request.body), 'id');
     return success(companionView(companion, requestOrigin(request)), ctx.now());
   });
+}
+
+/** The clips of a joined reply's voice, each as its own address; none for any other voice. */
+function replyClipPaths(ctx: ServiceContext, voicePath: string): string[] {
+  const id = ctx.media.replyId(voicePath.slice(voicePath.lastIndexOf('/') + 1));
+  return id === undefined ? [] : ctx.stores.replyClips.clips(id).map(mediaPaths.voice);
 }

@@ -34,7 +34,11 @@ export function profileView(user: UserRow, origin: string) {
   };
 }
 
-export function messageView(row: MessageRow, origin: string) {
+/**
+ * A message as history lists it. `clipPaths` are a joined reply's clips one by one, so an app
+ * that heard some of them before its channel was cut can play the rest.
+ */
+export function messageView(row: MessageRow, origin: string, clipPaths: readonly string[] = []) {
   return {
     id: row.id,
     message_type: row.message_type,
@@ -42,6 +46,7 @@ export function messageView(row: MessageRow, origin: string) {
     message_text: row.message_text,
     message_voice: absoluteUrl(origin, row.voice_path),
     message_label: row.label,
+    message_voice_clips: clipPaths.map((clip) => absoluteUrl(origin, clip)),
     created_at: isoLocal(row.created_at),
     interrupted: row.interrupted === 1,
   };

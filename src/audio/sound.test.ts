@@ -1,5 +1,3 @@
-import { EventBus } from '@/event/event_bus';
-import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { FakeTimers, flush } from '@/chat/testing/fake_timers';
 import { FakeMicrophone, FakeOutput, MemoryDocuments } from '@/chat/testing/fake_devices';
 import { RecordingPermissionError, Sound } from './sound';
@@ -7,9 +5,6 @@ import { RecordingPermissionError, Sound } from './sound';
 const WINDOW = 1600;
 
 function setup(microphone = new FakeMicrophone(), focus = { hold: jest.fn(), release: jest.fn() }) {
-  const bus = new EventBus();
-  const commands: string[] = [];
-  bus.on(WebViewCommandEvent, (event) => commands.push(event.script));
   const output = new FakeOutput();
   const documents = new MemoryDocuments();
   const timers = new FakeTimers();
@@ -19,11 +14,10 @@ function setup(microphone = new FakeMicrophone(), focus = { hold: jest.fn(), rel
     documents,
     focus,
     timers,
-    bus,
     now: () => 1_700_000_000_000,
   });
   sound.init();
-  return { sound, microphone, output, documents, timers, commands, focus };
+  return { sound, microphone, output, documents, timers, focus };
 }
 
 describe('Sound recording', () => {
@@ -59,49 +53,44 @@ describe('Sound recording', () => {
 });
 
 describe('Sound playback', () => {
-  test('a clip fires "talk", its envelope as it starts, then "resetMotion" before its completion action', async () => {
-    const { sound, output, commands } = setup();
+  test('a clip hands its envelope as it starts, then runs its completion action once it ends', async () => {
+    const { sound, output } = setup();
     output.samples.set(
       'https://clip/1',
       Float32Array.from({ length: 960 }, (_, i) => (i < 320 ? 0.5 : 0)),
     );
     const order: string[] = [];
-    sound.play('https://clip/1', () => order.push(`finished after ${commands.length} commands`));
+    sound.play(
+      'https://clip/1',
+      () => order.push('finished'),
+      (envelope) => order.push(JSON.stringify(envelope)),
+    );
     await flush();
     output.end();
     await flush();
-    expect(commands).toEqual([
-      'motion("talk");',
-      'lip_sync({"rate":50,"levels":[0.5,0,0]});',
-      'reset_motion();',
-    ]);
-    expect(order).toEqual(['finished after 2 commands']);
+    expect(order).toEqual(['{"rate":50,"levels":[0.5,0,0]}', 'finished']);
   });
 
-  test('stopping by hand fires "resetMotion" and never runs the completion action', async () => {
-    const { sound, output, commands } = setup();
+  test('stopping by hand never runs the completion action', async () => {
+    const { sound, output } = setup();
     const finished = jest.fn();
-    sound.play('https://clip/1', finished);
+    const started = jest.fn();
+    sound.play('https://clip/1', finished, started);
     await flush();
     sound.stopPlay();
     output.end();
     await flush();
     expect(finished).not.toHaveBeenCalled();
-    expect(commands).toEqual([
-      'motion("talk");',
-      'lip_sync({"rate":50,"levels":[0.5,0.5,0.5,0.5,0.5]});',
-      'reset_motion();',
-    ]);
+    expect(started).toHaveBeenCalledWith({ rate: 50, levels: [0.5, 0.5, 0.5, 0.5, 0.5] });
   });
 
   test('regression: a clip that cannot be loaded counts as finished instead of stalling the queue', async () => {
-    const { sound, output, commands } = setup();
+    const { sound, output } = setup();
     output.failing.add('https://clip/broken');
     const finished = jest.fn();
     sound.play('https://clip/broken', finished);
     await flush();
     expect(finished).toHaveBeenCalledTimes(1);
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
   });
 
   test('a prefetched clip is loaded once and starts from the cache', async () => {
@@ -113,13 +102,14 @@ describe('Sound playback', () => {
     expect(output.started).toEqual(['https://clip/2']);
   });
 
-  test('a clip stopped while it still loads never starts and sends no envelope', async () => {
-    const { sound, output, commands } = setup();
-    sound.play('https://clip/3', () => undefined);
+  test('a clip stopped while it still loads never starts and hands no envelope', async () => {
+    const { sound, output } = setup();
+    const started = jest.fn();
+    sound.play('https://clip/3', () => undefined, started);
     sound.stopPlay();
     await flush();
     expect(output.started).toEqual([]);
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
+    expect(started).not.toHaveBeenCalled();
   });
 
   // Focus left held would keep music apps quiet after the companion has finished.

@@ -1,5 +1,3 @@
-import { Constant } from '@/constant/constant';
-import { fireViewerCommand, fireViewerSetting, type EventSink } from '@/event/WebViewCommandEvent';
 import {
   systemTimers,
   type AudioOutput,
@@ -22,7 +20,6 @@ export interface SoundDevices {
   documents: Documents;
   focus?: VoiceFocus;
   timers?: Timers;
-  bus?: EventSink;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -59,7 +56,7 @@ interface Overheard {
 // The user's first syllables come before the detector is sure; this much goes in front of the turn.
 const LEADING_SAMPLES = RECORDING_SAMPLE_RATE * 0.6;
 
-/** The chat's recorder and player; moves the avatar while clips play. */
+/** The chat's recorder and player. */
 export class Sound {
   appDirectory = '';
   path = '';
@@ -75,7 +72,6 @@ export class Sound {
   private readonly _documents: Documents;
   private readonly _focus: VoiceFocus;
   private readonly _timers: Timers;
-  private readonly _bus: EventSink;
   private readonly _now: () => number;
   private _lastStamp = 0;
   private _turn: CallTurn | null = null;
@@ -90,7 +86,6 @@ export class Sound {
     this._documents = devices.documents;
     this._focus = devices.focus ?? { hold: () => undefined, release: () => undefined };
     this._timers = devices.timers ?? systemTimers;
-    this._bus = devices.bus ?? Constant.eventBus;
     this._now = devices.now ?? Date.now;
     this.player = new BufferPlayer(devices.output);
     this.recorder = new WavFileRecorder(this._microphone, this._documents);
@@ -131,27 +126,30 @@ export class Sound {
     this.player.prefetch(url);
   }
 
-  /** Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on. */
-  play(url: string, onFinished: () => void): void {
-    this._command('talk');
+  /**
+   * Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on.
+   * `onStarted` hears the clip's loudness envelope as it begins to sound.
+   */
+  play(
+    url: string,
+    onFinished: () => void,
+    onStarted: (envelope: LoudnessEnvelope) => void = () => undefined,
+  ): void {
     this._focus.hold();
     const finish = () => {
       this._detector.voiceStopped();
       this._focus.release();
-      this._command('resetMotion');
       onFinished();
     };
-    // The envelope goes once per clip, as it starts, so the page's mouth keeps time with it.
     const started = (envelope: LoudnessEnvelope) => {
       this._detector.voiceStarted(envelope);
-      fireViewerSetting('lipSync', envelope, this._bus);
+      onStarted(envelope);
     };
     this.player.play(url, started, finish, finish);
   }
 
   stopPlay(): void {
     this._detector.voiceStopped();
-    this._command('resetMotion');
     this.player.stop();
     this._focus.release();
   }
@@ -298,10 +296,6 @@ export class Sound {
   private _stamp(): number {
     this._lastStamp = Math.max(Math.round(this._now() * 1000), this._lastStamp + 1);
     return this._lastStamp;
-  }
-
-  private _command(name: string): void {
-    fireViewerCommand(name, this._bus);
   }
 }
 

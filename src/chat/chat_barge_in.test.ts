@@ -1,4 +1,3 @@
-import type { AudioMessage } from './model/bubble_models';
 import { URLS, chatHarness, end, text, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
 
@@ -28,14 +27,14 @@ describe('speaking over her in a call', () => {
     h.sound.speakOver();
     await flush();
     expect(h.sound.playing).toBeNull();
-    expect(h.chat.status.kind).toBe('listening');
+    expect(h.chat.getSnapshot().status.kind).toBe('listening');
     expect(h.sound.turns).toBe(2);
     expect(h.sound.isListeningOver).toBe(false);
 
     h.push(text('L2', '天气很好', 2), voice('L2', 'c3', 3), end('L2'));
     await flush();
     expect(h.sound.played).toEqual(['c1']);
-    expect((h.chat.bubble('L2') as AudioMessage).textList).toEqual(['今天', '天气很好']);
+    expect(h.item('L2')!.text).toBe('今天天气很好');
 
     h.files.files.set('/docs/turn-2.wav', Uint8Array.of(2));
     void h.sound.silence('/docs/turn-2.wav');
@@ -45,13 +44,13 @@ describe('speaking over her in a call', () => {
 
   test('it listens while the reply is awaited and while it plays, and no longer once it has played', async () => {
     const h = await answeringInCall();
-    expect(h.chat.status.kind).toBe('awaitingReply');
+    expect(h.chat.getSnapshot().status.kind).toBe('awaitingReply');
     expect(h.sound.isListeningOver).toBe(true);
     h.push(voice('L2', 'c1', 1), end('L2'));
     expect(h.sound.isListeningOver).toBe(true);
     h.sound.end();
     await flush();
-    expect(h.chat.status.kind).toBe('listening');
+    expect(h.chat.getSnapshot().status.kind).toBe('listening');
     expect(h.sound.isListeningOver).toBe(false);
   });
 

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { turnOf, type ChatStatusKind } from './conversation';
-import { AudioMessage } from './model/bubble_models';
 import { URLS, chatHarness, end, text, voice } from './testing/chat_harness';
 import type { FakeCall } from '@/http/testing/fake_api';
 
@@ -10,13 +9,12 @@ type Harness = ReturnType<typeof chatHarness>;
 const KINDS: readonly ChatStatusKind[] = [
   'idle',
   'sending',
-  'uploading',
   'awaitingReply',
   'playing',
   'listening',
   'closed',
 ];
-const IN_FLIGHT: readonly ChatStatusKind[] = ['sending', 'uploading', 'awaitingReply', 'playing'];
+const IN_FLIGHT: readonly ChatStatusKind[] = ['sending', 'awaitingReply', 'playing'];
 
 /** The chat on fakes, with what the checks need to remember about it. */
 class World {
@@ -36,7 +34,7 @@ class World {
   constructor() {
     const play = this.h.sound.play.bind(this.h.sound);
     this.h.sound.play = (url, onFinished) => {
-      this.plays.push({ url, label: this.h.chat.isPlayLabel });
+      this.plays.push({ url, label: this.h.chat.getSnapshot().playing ?? '' });
       play(url, onFinished);
     };
   }
@@ -63,7 +61,7 @@ class World {
 
   /** The reply the chat waits for now, else the one it waited for last. */
   follow(): void {
-    const turn = turnOf(this.h.chat.status);
+    const turn = turnOf(this.h.chat.getSnapshot().status);
     if (turn !== null && turn.reply !== this.reply) {
       this.exempt.add(this.reply);
       this.reply = turn.reply;
@@ -90,13 +88,26 @@ const sorted = (values: number[]) => values.every((v, i) => i === 0 || values[i 
 /** The invariants, checked with plain comparisons: they run some 100,000 times. */
 function check(world: World): void {
   const { chat } = world.h;
-  const kind = chat.status.kind;
+  const snapshot = chat.getSnapshot();
+  const kind = snapshot.status.kind;
+  assert(snapshot === chat.getSnapshot(), 'the snapshot changes while nothing happens');
   assert(KINDS.includes(kind), `unknown status ${kind}`);
   assert(chat.canSend || kind === 'closed' || IN_FLIGHT.includes(kind), `sending off in ${kind}`);
-  const ids = chat.messages.map((bubble) => bubble.id);
-  assert(new Set(ids).size === ids.length, `bubble ids repeat: ${ids.join()}`);
+  const ids = snapshot.items.map((item) => item.label);
+  assert(new Set(ids).size === ids.length, `item labels repeat: ${ids.join()}`);
   const local = ids.filter((id) => /^L\d+$/.test(id)).map((id) => Number(id.slice(1)));
-  assert(sorted(local), `bubbles out of order: ${ids.join()}`);
+  assert(sorted(local), `items out of order: ${ids.join()}`);
+  const playing = snapshot.playing;
+  for (const item of snapshot.items) {
+    const failed = item.kind === 'failed';
+    assert(failed === 'retry' in item, `retry without a failure on ${item.label}`);
+    if (failed) assert(item.from === 'user', `a failed item that is no question: ${item.label}`);
+  }
+  assert(!snapshot.sounding || playing !== null, 'a clip sounds for no item');
+  assert(
+    (world.h.sound.playing !== null) === snapshot.sounding,
+    'the snapshot and the sound differ',
+  );
   for (const [label, urls] of world.arrived) {
     if (world.exempt.has(label)) continue;
     const played = world.plays.filter((play) => play.label === label).map((play) => play.url);
@@ -111,12 +122,16 @@ function check(world: World): void {
 /** A reply still awaited gets its end marker: once its clips end, every one has played. */
 async function finishReply(world: World): Promise<void> {
   const { h, reply } = world;
-  if (turnOf(h.chat.status)?.reply !== reply || world.ended.has(reply) || world.exempt.has(reply))
+  if (
+    turnOf(h.chat.getSnapshot().status)?.reply !== reply ||
+    world.ended.has(reply) ||
+    world.exempt.has(reply)
+  )
     return;
   // Frames only come over a live channel.
   h.timers.advance(1_000);
   await settle();
-  if (h.chat.isConnecting) return;
+  if (!h.chat.getSnapshot().connected) return;
   h.push(end(reply));
   while (h.sound.playing !== null) h.sound.end();
   await settle();
@@ -132,19 +147,23 @@ const user: fc.Arbitrary<Step>[] = [
     if (w.h.chat.sendText(typed) === 'sent') w.interrupt();
   }),
   fc.constant((w: World) => {
-    const label = w.h.chat.isPlayLabel;
-    const bubble = w.h.chat.bubble(label);
-    if (bubble instanceof AudioMessage) bubble.onIconTap(bubble.urlList);
+    const label = w.h.chat.getSnapshot().playing;
+    if (label !== null) w.h.chat.onIconTap(label);
     w.interrupt();
   }),
   fc.constant((w: World) => {
-    const old = w.h.chat.messages.find(
-      (bubble) => bubble instanceof AudioMessage && bubble.urlList.length > 0,
-    );
-    if (!(old instanceof AudioMessage)) return;
-    w.exempt.add(old.id);
+    const old = w.h.items().find((item) => item.voice && item.clips.length > 0);
+    if (old === undefined) return;
+    w.exempt.add(old.label);
+    // A replay beside a reply that has not begun to play leaves that reply whole.
+    if (w.h.chat.getSnapshot().status.kind === 'playing' || old.label === w.reply) w.interrupt();
+    w.h.chat.onIconTap(old.label);
+  }),
+  fc.constant((w: World) => {
+    const failed = w.h.items().find((item) => item.kind === 'failed');
+    if (failed?.kind !== 'failed') return;
     w.interrupt();
-    old.onIconTap(old.urlList);
+    failed.retry();
   }),
   fc.constant((w: World) => {
     const path = `/docs/q${++w.turns}.wav`;
@@ -181,7 +200,8 @@ const service: fc.Arbitrary<Step>[] = [
   }),
   fc.constantFrom('text', 'voice', 'voice', 'end').map((frame) => (w: World) => {
     // Frames only come over a live channel, and none after the end marker.
-    if (w.closed || w.reply === '' || w.ended.has(w.reply) || w.h.chat.isConnecting) return;
+    if (w.closed || w.reply === '' || w.ended.has(w.reply) || !w.h.chat.getSnapshot().connected)
+      return;
     const index = ++w.index;
     if (frame === 'end') {
       w.ended.add(w.reply);
@@ -210,7 +230,10 @@ const service: fc.Arbitrary<Step>[] = [
           message_voice: 'whole',
         };
         // The service stores only replies the chat asked for; one whose bubble went is not there.
-        const stored = how === 'withReply' && w.h.chat.bubble(w.reply) !== undefined;
+        const shown =
+          w.h.item(w.reply) !== undefined ||
+          turnOf(w.h.chat.getSnapshot().status)?.reply === w.reply;
+        const stored = how === 'withReply' && shown;
         c.succeed({ list: stored ? [record] : [] });
       }
     });
@@ -242,7 +265,7 @@ describe('the conversation under random use and faults (model-based)', () => {
           step(world);
           await settle();
           world.follow();
-          if (!leaving && world.h.chat.status.kind === 'closed')
+          if (!leaving && world.h.chat.getSnapshot().status.kind === 'closed')
             world.afterLeave = world.footprint();
           check(world);
         }

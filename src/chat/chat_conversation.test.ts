@@ -1,5 +1,4 @@
 import { ToastUtil } from '@/util/toast_util';
-import type { AudioMessage } from './model/bubble_models';
 import { TOO_LONG_TEXT, serviceMessageText } from './sender';
 import { URLS, chatHarness, end, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
@@ -42,10 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => stopToasts());
 
-const stopTap = (h: Harness, label: string) => {
-  const bubble = h.chat.bubble(label) as AudioMessage;
-  bubble.onIconTap(bubble.urlList);
-};
+const stopTap = (h: Harness, label: string) => h.chat.onIconTap(label);
 
 const cases: [string, (h: Harness) => Promise<void>][] = [
   [
@@ -72,7 +68,7 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
       stopTap(h, 'L2');
       await flush();
       expect(h.sound.turns).toBe(2);
-      expect(h.chat.status.kind).toBe('listening');
+      expect(h.chat.getSnapshot().status.kind).toBe('listening');
     },
   ],
   [
@@ -83,10 +79,10 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
       await flush();
       expect(shown).toEqual(['登录已过期，请重新登录']);
       expect(h.chat.canSend).toBe(true);
-      expect(h.chat.type).toBe('text');
+      expect(h.chat.getSnapshot().mode).toBe('text');
       expect(h.sound.turns).toBe(1);
       expect(h.sound.isCalling).toBe(false);
-      expect(h.chat.bubble('L1')?.retry).not.toBeNull();
+      expect(h.item('L1')?.kind).toBe('failed');
     },
   ],
   [
@@ -126,7 +122,7 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
       expect(h.api.to(URLS.chatHistory)).toHaveLength(2);
       h.api.lastTo(URLS.chatHistory).succeed({ list: [entry('A')], has_next: false });
       await flush();
-      expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['A', 'X']);
+      expect(h.labels()).toEqual(['A', 'X']);
     },
   ],
   [
@@ -134,7 +130,7 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
     async (h) => {
       h.chat.sendText('先问');
       await firstPage(h, [entry('X'), entry('Y', 'sender_companion')]);
-      expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['X', 'Y', 'L1', 'L2']);
+      expect(h.labels()).toEqual(['X', 'Y', 'L1', 'L2']);
     },
   ],
   [
@@ -155,14 +151,14 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
     async (h) => {
       h.sockets.autoAccept = false;
       h.sockets.last.drop();
-      expect(h.chat.isConnecting).toBe(true);
+      expect(!h.chat.getSnapshot().connected).toBe(true);
       expect(h.chat.sendText('在吗')).toBe('sent');
       await flush();
       expect(h.api.to(URLS.chatText)).toHaveLength(0);
       h.timers.advance(1_000);
       h.sockets.last.accept();
       await flush();
-      expect(h.chat.isConnecting).toBe(false);
+      expect(!h.chat.getSnapshot().connected).toBe(false);
       expect(h.api.lastTo(URLS.chatText).data).toMatchObject({ message_text: '在吗' });
     },
   ],
@@ -174,14 +170,20 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
       h.chat.sendText('在吗');
       h.timers.advance(30_000);
       await flush();
+      // Held while the channel may still come back, and saying so.
+      expect(h.item('L1')?.kind).toBe('pending');
+      expect(h.chat.canSend).toBe(false);
+      h.timers.advance(90_000);
+      await flush();
       expect(h.api.to(URLS.chatText)).toHaveLength(0);
       expect(h.chat.canSend).toBe(true);
-      expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['L1']);
+      expect(h.labels()).toEqual(['L1']);
       h.sockets.last.accept();
       await flush();
-      h.chat.bubble('L1')?.retry?.();
+      const failed = h.item('L1');
+      if (failed?.kind === 'failed') failed.retry();
       expect(h.api.lastTo(URLS.chatText).data).toMatchObject({ message_text: '在吗' });
-      expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['L3', 'L4']);
+      expect(h.labels()).toEqual(['L3', 'L4']);
     },
   ],
   [
@@ -194,8 +196,8 @@ const cases: [string, (h: Harness) => Promise<void>][] = [
         await flush();
       }
       expect(h.chat.canSend).toBe(true);
-      expect(h.chat.bubble('L2')).toBeUndefined();
-      expect(h.chat.bubble('L1')?.retry).not.toBeNull();
+      expect(h.item('L2')).toBeUndefined();
+      expect(h.item('L1')?.kind).toBe('failed');
     },
   ],
 ];

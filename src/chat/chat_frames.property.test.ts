@@ -99,7 +99,7 @@ describe('frame sequences (property)', () => {
         await flush();
         expect(h.sound.played).toEqual(queued);
         expect(h.chat.canSend).toBe(true);
-        expect(h.chat.isPlay).toBe(false);
+        expect(h.chat.getSnapshot().sounding).toBe(false);
       }),
       { numRuns: 200 },
     );

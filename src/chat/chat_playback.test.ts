@@ -1,18 +1,5 @@
-import type { AudioMessage } from './model/bubble_models';
-import { URLS, chatHarness, command, end, text, voice } from './testing/chat_harness';
+import { URLS, askedChat, chatHarness, command, end, text, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
-
-/** An open chat with a typed question sent and accepted; its reply label is L2. */
-async function asked(mode: 'text' | 'call' = 'text') {
-  const h = chatHarness();
-  await h.open();
-  h.chat.type = mode;
-  void h.chat.onSendText('你好');
-  h.api.lastTo(URLS.chatText).succeed();
-  await flush();
-  h.events.length = 0;
-  return h;
-}
 
 describe('frame dispatch', () => {
   test.each([
@@ -27,44 +14,48 @@ describe('frame dispatch', () => {
       JSON.stringify({ ...voice('L2', 'u', 1), message_last: 'no' }),
     ],
   ])('%s is ignored', async (_name, frame) => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(frame);
     await flush();
-    expect(h.events).toEqual([]);
+    expect(h.item('L2')).toMatchObject({ text: '', clips: [] });
     expect(h.sound.played).toEqual([]);
   });
 
   test('a dropped frame leaves the channel working for the next one', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push('nonsense', text('L2', '好', 2));
     await flush();
-    expect(h.events).toEqual(['text L2 好']);
+    expect(h.item('L2')?.text).toBe('好');
   });
 
-  test('text chunks reach the bubble model and the bus without rebuilding the list', async () => {
-    const h = await asked();
+  test('a burst of text chunks is joined in order and notifies the views once', async () => {
+    const h = await askedChat();
     const before = h.notifications;
+    const snapshot = h.chat.getSnapshot();
     h.push(text('L2', '你', 1), text('L2', '好', 2));
     await flush();
-    expect(h.events).toEqual(['offstage L2', 'text L2 你', 'text L2 好']);
-    expect((h.chat.bubble('L2') as AudioMessage).textList).toEqual(['你', '好']);
-    expect(h.notifications).toBe(before);
+    expect(h.item('L2')!.text).toBe('你好');
+    expect(h.notifications).toBe(before + 1);
+    // Untouched items keep their identity, so their bubbles do not redraw.
+    expect(h.item('L1')).toBe(snapshot.items[0]);
   });
 
-  test('only index 1 reveals; a command frame with index 1 reveals nothing', async () => {
-    const h = await asked();
-    h.push(command('cmd_dance', 1), text('L2', 'a', 0), text('L2', 'b', 2), voice('L2', 'u1', 1));
-    await flush();
-    expect(h.events.filter((e) => e.startsWith('offstage'))).toEqual(['offstage L2']);
+  test('only index 1 reveals a hidden bubble; a command frame with index 1 reveals nothing', async () => {
+    const h = chatHarness();
+    await h.open();
+    h.chat.messagesAdd({ message_type: 'message_voice', sender: 'x', message_label: 'L2' }, true);
+    h.push(command('cmd_dance', 1), text('L2', 'a', 0), text('L2', 'b', 2));
+    expect(h.item('L2')).toBeUndefined();
+    h.push(text('L2', 'c', 1));
+    expect(h.item('L2')?.text).toBe('abc');
   });
 
   test('an end marker carries no clip: nothing shown, nothing played', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.push({ ...end('L2'), message_content: 'https://should-not-play' });
     await flush();
-    expect(h.events).toEqual(['offstage L2', 'video L2 u1']);
-    expect((h.chat.bubble('L2') as AudioMessage).urlList).toEqual(['u1']);
+    expect(h.item('L2')!.clips).toEqual(['u1']);
     expect(h.sound.played).toEqual(['u1']);
     expect(h.chat.canSend).toBe(false);
   });
@@ -72,11 +63,11 @@ describe('frame dispatch', () => {
 
 describe('voice queue', () => {
   test('clips arriving while one plays are queued, prefetched and played in arrival order', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
     expect(h.sound.prefetched).toEqual(['u2', 'u3']);
-    expect(h.chat.isPlayLabel).toBe('L2');
+    expect(h.chat.getSnapshot().playing).toBe('L2');
     h.sound.end();
     h.sound.end();
     expect(h.sound.played).toEqual(['u1', 'u2', 'u3']);
@@ -84,27 +75,27 @@ describe('voice queue', () => {
     h.push(end('L2'));
     h.sound.end();
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat.isPlay).toBe(false);
-    expect(h.chat.isPlayLabel).toBe('');
+    expect(h.chat.getSnapshot().sounding).toBe(false);
+    expect(h.chat.getSnapshot().playing).toBeNull();
   });
 
   test('a clip ending before the next arrives waits (draining) and the next frame restarts it', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.sound.end();
-    expect(h.chat.isPlay).toBe(false);
+    expect(h.chat.getSnapshot().sounding).toBe(false);
     h.push(voice('L2', 'u2', 2));
     expect(h.sound.played).toEqual(['u1', 'u2']);
   });
 
   test('an empty clip URL is skipped', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', '', 1), voice('L2', 'u2', 2));
     expect(h.sound.played).toEqual(['u2']);
   });
 
   test('regression: an end marker after the last clip already ended finishes the reply at once', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.sound.end();
     h.push(end('L2'));
@@ -112,13 +103,13 @@ describe('voice queue', () => {
   });
 
   test('regression: a reply with text only finishes at its end marker', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(text('L2', '嗯', 1), end('L2'));
     expect(h.chat.canSend).toBe(true);
   });
 
   test('"cmd_dance" makes the avatar dance once, after the last clip', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), command('cmd_dance'), end('L2'));
     await flush();
     expect(h.events).not.toContain('motion("dance");');
@@ -129,9 +120,9 @@ describe('voice queue', () => {
   });
 
   test('a new question before the reply ends cancels the pending dance', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), command('cmd_dance'));
-    (h.chat.bubble('L2') as AudioMessage).onIconTap(['u1']);
+    h.chat.onIconTap('L2');
     void h.chat.onSendText('再来');
     h.push(end('L2'));
     await flush();
@@ -145,8 +136,8 @@ describe('voice queue', () => {
     ['audio', 0],
     ['call', 1],
   ] as const)('the end of a reply in "%s" mode starts %i listening turns', async (mode, turns) => {
-    const h = await asked();
-    h.chat.type = mode;
+    const h = await askedChat();
+    h.chat.setType(mode);
     h.push(voice('L2', 'u1', 1), end('L2'));
     h.sound.end();
     await flush();
@@ -157,12 +148,12 @@ describe('voice queue', () => {
 
 describe('stopping', () => {
   test('endPlay stops the clip, forgets the queue and the reply, and tells the viewer', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), command('cmd_dance'), end('L2'));
     h.chat.endPlay();
     await flush();
     expect(h.sound.stops).toBe(1);
-    expect(h.chat).toMatchObject({ isPlay: false, isPlayLabel: '' });
+    expect(h.chat.getSnapshot()).toMatchObject({ sounding: false, playing: null });
     h.sound.end = () => undefined;
     h.push(voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
@@ -170,77 +161,61 @@ describe('stopping', () => {
   });
 
   test('stop by hand re-enables sending; later clips of that reply are shown but not played', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2));
-    (h.chat.bubble('L2') as AudioMessage).onIconTap(['u1', 'u2']);
-    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
+    h.chat.onIconTap('L2');
+    expect(h.chat.getSnapshot().sounding).toBe(false);
+    expect(h.chat.canSend).toBe(true);
     h.push(voice('L2', 'u3', 3));
     expect(h.sound.played).toEqual(['u1']);
-    expect((h.chat.bubble('L2') as AudioMessage).urlList).toEqual(['u1', 'u2', 'u3']);
+    expect(h.item('L2')!.clips).toEqual(['u1', 'u2', 'u3']);
   });
 });
 
-describe('replay toggle', () => {
-  async function twoBubbles() {
-    const h = await asked();
-    h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), end('L2'));
+describe('the avatar follows the snapshot', () => {
+  test('a new question stops the audio; each clip talks and resets; the dance comes last', async () => {
+    const h = await askedChat();
+    h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2), command('cmd_dance'), end('L2'));
+    await flush();
     h.sound.end();
-    h.sound.end();
-    h.chat.messagesAdd({
-      message_type: 'message_voice',
-      sender: 'sender_companion',
-      message_voice: 'old',
-      message_label: 'OLD',
-    });
-    return h;
-  }
-  const tap = (h: Awaited<ReturnType<typeof twoBubbles>>, label: string) => {
-    const bubble = h.chat.bubble(label) as AudioMessage;
-    bubble.onIconTap(bubble.urlList);
-  };
-
-  test('an empty clip list does nothing', async () => {
-    const h = await twoBubbles();
-    (h.chat.bubble('L2') as AudioMessage).onIconTap([]);
-    expect(h.sound.played).toHaveLength(2);
-  });
-
-  test('tapping the playing bubble stops it and re-enables sending', async () => {
-    const h = await twoBubbles();
-    tap(h, 'L2');
-    tap(h, 'L2');
-    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
-    expect(h.sound.playing).toBeNull();
-  });
-
-  test('tapping another bubble while one plays stops the first and plays the second from its start', async () => {
-    const h = await twoBubbles();
-    tap(h, 'L2');
-    tap(h, 'OLD');
-    expect(h.sound.played.slice(2)).toEqual(['u1', 'old']);
-    expect(h.chat.isPlayLabel).toBe('OLD');
-  });
-
-  test('replaying a bubble in a call is not a reply: it starts no listening turn', async () => {
-    const h = await twoBubbles();
-    h.chat.type = 'call';
-    tap(h, 'OLD');
     h.sound.end();
     await flush();
-    expect(h.sound.turns).toBe(0);
-    expect(h.chat.canSend).toBe(true);
+    expect(h.events).toEqual([
+      'motion("talk");',
+      'reset_motion();',
+      'motion("talk");',
+      'reset_motion();',
+      'motion("dance");',
+    ]);
+  });
+
+  test("a clip's loudness goes to the avatar once, as the clip begins to sound", async () => {
+    const h = await askedChat();
+    h.push(voice('L2', 'u1', 1), voice('L2', 'u2', 2));
+    await flush();
+    h.sound.sounds({ rate: 50, levels: [0.5, 0] });
+    await flush();
+    h.sound.end();
+    await flush();
+    expect(h.events).toEqual([
+      'motion("talk");',
+      'lip_sync({"rate":50,"levels":[0.5,0]});',
+      'reset_motion();',
+      'motion("talk");',
+    ]);
   });
 });
 
 describe('a phone call or another app takes the sound', () => {
   test('a playing reply stops as if by hand: later clips are not played, sending works again', async () => {
-    const h = await asked();
+    const h = await askedChat();
     h.push(voice('L2', 'u1', 1));
     h.interrupt();
     h.push(voice('L2', 'u2', 2), end('L2'));
     await flush();
     expect(h.sound).toMatchObject({ playing: null, played: ['u1'] });
-    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
+    expect(h.chat.getSnapshot().sounding).toBe(false);
+    expect(h.chat.canSend).toBe(true);
     // Afterwards a new question's reply plays again.
     void h.chat.onSendText('还在吗');
     h.api.lastTo(URLS.chatText).succeed();
@@ -253,7 +228,7 @@ describe('a phone call or another app takes the sound', () => {
     ['while it listens', false],
     ['while her reply plays', true],
   ])('a call ends %s without sending the unfinished turn', async (_case, replying) => {
-    const h = replying ? await asked('call') : chatHarness();
+    const h = replying ? await askedChat('call') : chatHarness();
     if (replying) h.push(voice('L2', 'u1', 1));
     else {
       await h.open();
@@ -263,7 +238,8 @@ describe('a phone call or another app takes the sound', () => {
     const posted = h.api.calls.length;
     h.interrupt();
     await flush();
-    expect(h.chat).toMatchObject({ type: 'text', canSend: true, isPlay: false });
+    expect(h.chat.getSnapshot()).toMatchObject({ mode: 'text', sounding: false });
+    expect(h.chat.canSend).toBe(true);
     expect(h.sound).toMatchObject({ isCalling: false, playing: null });
     expect(h.api.calls.slice(posted).map((call) => call.url)).not.toContain(URLS.chatVoice);
   });

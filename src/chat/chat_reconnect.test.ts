@@ -1,4 +1,3 @@
-import type { AudioMessage } from './model/bubble_models';
 import { URLS, chatHarness, end, text, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
 
@@ -16,7 +15,7 @@ async function midReply() {
   return h;
 }
 
-const placeholder = (h: ReturnType<typeof chatHarness>) => h.chat.bubble('L2') as AudioMessage;
+const placeholder = (h: ReturnType<typeof chatHarness>) => h.item('L2')!;
 
 async function reconnect(h: ReturnType<typeof chatHarness>) {
   h.sockets.last.drop();
@@ -76,15 +75,15 @@ describe('reconnection', () => {
       historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }),
     );
     await flush();
-    expect(placeholder(h).textList.join('')).toBe('从前有座山');
-    expect(placeholder(h).urlList).toEqual(['https://svc/whole.wav']);
+    expect(placeholder(h).text).toBe('从前有座山');
+    expect(placeholder(h).clips).toEqual(['https://svc/whole.wav']);
     expect(h.sound.played).toEqual(['https://svc/whole.wav']);
     expect(h.chat.canSend).toBe(false);
     h.push(voice('L2', 'https://svc/late.wav', 3));
     h.sound.end();
     expect(h.sound.played).toEqual(['https://svc/whole.wav']);
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat.messages).toHaveLength(2);
+    expect(h.items()).toHaveLength(2);
   });
 
   test('a reply whose clips had started plays nothing twice; its bubble replays the whole voice', async () => {
@@ -95,10 +94,30 @@ describe('reconnection', () => {
       .lastTo(URLS.chatHistory)
       .succeed(historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }));
     await flush();
-    expect(placeholder(h).urlList).toEqual(['https://svc/whole.wav']);
+    expect(placeholder(h).clips).toEqual(['https://svc/whole.wav']);
     expect(h.chat.canSend).toBe(false);
     h.sound.end();
     expect(h.sound.played).toEqual(['https://svc/c1.wav']);
+    expect(h.chat.canSend).toBe(true);
+  });
+
+  test('regression: after a cut between two clips, the clips not yet heard play in order, none twice', async () => {
+    const h = await midReply();
+    h.push(voice('L2', 'https://svc/media/voice/c1.wav', 2));
+    await reconnect(h);
+    // History names the same clips by another host, as behind a proxy.
+    const clips = ['c1', 'c2', 'c3'].map((name) => `http://other/media/voice/${name}.wav`);
+    h.api.lastTo(URLS.chatHistory).succeed(
+      historyWith({
+        message_text: '从前有座山',
+        message_voice: 'http://other/media/reply/joined.wav',
+        message_voice_clips: clips,
+      }),
+    );
+    await flush();
+    expect(placeholder(h).clips).toEqual(clips);
+    while (h.sound.playing !== null) h.sound.end();
+    expect(h.sound.played).toEqual(['https://svc/media/voice/c1.wav', clips[1], clips[2]]);
     expect(h.chat.canSend).toBe(true);
   });
 
@@ -127,7 +146,7 @@ describe('reconnection', () => {
           historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }),
         );
       await flush();
-      expect(placeholder(h).textList.join('')).toBe('从前有座山');
+      expect(placeholder(h).text).toBe('从前有座山');
       h.sound.end();
       expect(h.chat.canSend).toBe(true);
     },
@@ -146,7 +165,7 @@ describe('reconnection', () => {
       .lastTo(URLS.chatHistory)
       .succeed(historyWith({ message_text: '从前有座山', message_voice: 'https://svc/whole.wav' }));
     await flush();
-    expect(placeholder(h).textList.join('')).toBe('从前有座山');
+    expect(placeholder(h).text).toBe('从前有座山');
     h.sound.end();
     expect(h.chat.canSend).toBe(true);
   });
@@ -160,14 +179,14 @@ describe('reconnection', () => {
       await flush();
     }
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat.bubble('L1')?.retry).not.toBeNull();
-    expect(placeholder(h).textList).toEqual(['从前']);
+    expect(h.item('L1')?.kind).toBe('failed');
+    expect(placeholder(h).text).toBe('从前');
   });
 
   test('a voice question gets its transcript and reveal back too', async () => {
     const h = chatHarness();
     await h.open();
-    h.chat.type = 'audio';
+    h.chat.setType('audio');
     h.files.files.set('/docs/q.wav', Uint8Array.of(1));
     void h.chat.onSendAudio('/docs/q.wav');
     await flush();
@@ -191,9 +210,8 @@ describe('reconnection', () => {
       ],
     });
     await flush();
-    expect((h.chat.bubble('L1') as AudioMessage).textList).toEqual(['你好']);
-    expect(placeholder(h)).toMatchObject({ textList: ['嗨'], offstage: false });
-    expect(h.events).toContain('offstage L2');
+    expect(h.item('L1')!.text).toBe('你好');
+    expect(placeholder(h).text).toBe('嗨');
     expect(h.chat.canSend).toBe(true);
   });
 
@@ -234,7 +252,7 @@ describe('opening a chat in the middle of a reply', () => {
     await flush();
     h.timers.advance(5_000);
     await flush();
-    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['Q', 'R']);
+    expect(h.labels()).toEqual(['Q', 'R']);
     expect(h.api.to(URLS.chatHistory)).toHaveLength(3);
     expect(h.sound.played).toEqual([]);
   });

@@ -1,4 +1,3 @@
-import { AudioMessage, TextMessage } from './model/bubble_models';
 import { URLS, chatHarness, end, voice } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
 
@@ -15,23 +14,21 @@ describe('onSendText', () => {
     const h = await openChat();
     await h.chat.onSendText('');
     expect(h.api.to(URLS.chatText)).toHaveLength(0);
-    expect(h.chat.messages).toHaveLength(0);
+    expect(h.items()).toHaveLength(0);
   });
 
   test('adds the question and an empty visible placeholder, then posts with the placeholder label', async () => {
     const h = await openChat();
     void h.chat.onSendText('你好');
-    const [question, placeholder] = h.chat.messages;
-    expect(h.chat.messages).toHaveLength(2);
-    expect(question).toBeInstanceOf(TextMessage);
-    expect(question).toMatchObject({ id: 'L1', textList: ['你好'], author: h.chat.user });
-    expect(placeholder).toBeInstanceOf(AudioMessage);
+    const [question, placeholder] = h.items();
+    expect(h.items()).toHaveLength(2);
+    expect(question).toMatchObject({ label: 'L1', text: '你好', from: 'user', voice: false });
     expect(placeholder).toMatchObject({
-      id: 'L2',
-      textList: [],
-      urlList: [],
-      offstage: false,
-      author: h.chat.companion,
+      label: 'L2',
+      text: '',
+      clips: [],
+      from: 'companion',
+      voice: true,
     });
     expect(h.api.lastTo(URLS.chatText).data).toEqual({
       ai_companion: 'c1',
@@ -56,7 +53,7 @@ describe('onSendText', () => {
     await flush();
     await sent;
     await flush();
-    expect(h.events).toContain('offstage L2');
+    expect(h.item('L2')).toBeDefined();
     expect(h.chat.canSend).toBe(false);
   });
 
@@ -67,13 +64,19 @@ describe('onSendText', () => {
     await flush();
     await sent;
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['L1']);
-    expect(h.chat.messages[0].retry).not.toBeNull();
+    expect(h.labels()).toEqual(['L1']);
+    expect(h.items()[0].kind).toBe('failed');
   });
 
   test('sending stops the running playback first', async () => {
     const h = await openChat();
-    h.chat.onIconTap('old', ['o1']);
+    h.chat.messagesAdd({
+      message_type: 'message_voice',
+      sender: 'sender_companion',
+      message_voice: 'o1',
+      message_label: 'old',
+    });
+    h.chat.onIconTap('old');
     void h.chat.onSendText('你好');
     await flush();
     expect(h.sound.stops).toBe(1);
@@ -84,7 +87,7 @@ describe('onSendText', () => {
 describe('onSendAudio', () => {
   async function withRecording(type: 'audio' | 'call') {
     const h = await openChat();
-    h.chat.type = type;
+    h.chat.setType(type);
     h.files.files.set('/docs/q.wav', Uint8Array.of(1, 2, 3));
     return h;
   }
@@ -93,7 +96,7 @@ describe('onSendAudio', () => {
     const h = await openChat();
     await h.chat.onSendAudio('/docs/missing.wav');
     expect(h.chat.canSend).toBe(true);
-    expect(h.chat.messages).toHaveLength(0);
+    expect(h.items()).toHaveLength(0);
     expect(h.api.calls.filter((call) => call.url === URLS.chatVoice)).toHaveLength(0);
   });
 
@@ -123,10 +126,9 @@ describe('onSendAudio', () => {
         is_call: isCall,
       });
       expect([...(upload.bytes ?? [])]).toEqual([1, 2, 3]);
-      expect(h.chat.messages).toMatchObject([
-        { id: 'L1', urlList: ['/docs/q.wav'], offstage: hidden },
-        { id: 'L2', offstage: true },
-      ]);
+      // Hidden items are not drawn: the placeholder waits for her first frame.
+      const question = { label: 'L1', clips: ['/docs/q.wav'], voice: true, from: 'user' };
+      expect(h.items()).toEqual(hidden ? [] : [expect.objectContaining(question)]);
       expect(h.chat.audioFiles).toEqual(['/docs/q.wav']);
     },
   );
@@ -148,8 +150,8 @@ describe('onSendAudio', () => {
     await flush();
     h.api.lastTo(URLS.chatVoice).succeed({ list: [] });
     await flush();
-    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['OLDER', 'OLD']);
-    expect(h.chat.bubble('L1')).toBeUndefined();
+    expect(h.labels()).toEqual(['OLDER', 'OLD']);
+    expect(h.item('L1')).toBeUndefined();
     expect(h.chat.canSend).toBe(true);
     expect(h.sound.turns).toBe(1);
   });
@@ -161,21 +163,21 @@ describe('onSendAudio', () => {
     h.chat.setType('text');
     h.api.lastTo(URLS.chatVoice).succeed({});
     await flush();
-    expect(h.chat.messages).toHaveLength(0);
+    expect(h.items()).toHaveLength(0);
     expect(h.sound.turns).toBe(0);
     expect(h.chat.canSend).toBe(true);
   });
 
   test.each([
-    ['audio', { list: [] }],
-    ['call', { list: [{}] }],
-  ] as const)('in "%s" mode an answer %j changes nothing', async (type, data) => {
+    ['audio', { list: [] }, ['L1', 'L2']],
+    ['call', { list: [{}] }, ['L2']],
+  ] as const)('in "%s" mode an answer %j changes nothing', async (type, data, shown) => {
     const h = await withRecording(type);
     void h.chat.onSendAudio('/docs/q.wav');
     await flush();
     h.api.lastTo(URLS.chatVoice).succeed(data);
     await flush();
-    expect(h.chat.messages).toHaveLength(2);
+    expect(h.labels()).toEqual(shown);
     expect(h.chat.canSend).toBe(false);
   });
 

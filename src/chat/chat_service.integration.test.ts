@@ -7,7 +7,6 @@ import { UUID } from '@/util/uuid';
 import { heartbeatFrame } from './channel/channel_frames';
 import { channelUrl } from './channel/channel_url';
 import type { WebSocketLike } from './channel/web_socket_like';
-import type { AudioMessage } from './model/bubble_models';
 import { encodeWav } from '@/audio/wav_writer';
 import { ChatState } from './chat_state';
 import { MemoryDocuments } from './testing/fake_devices';
@@ -77,7 +76,7 @@ async function registered(sockets: WebSocket[]): Promise<void> {
   });
 }
 
-const placeholderOf = (chat: ChatState) => chat.messages[chat.messages.length - 1] as AudioMessage;
+const placeholderOf = (chat: ChatState) => chat.getSnapshot().items.at(-1)!;
 
 async function storedReply(client: Client, companionId: string, label: string) {
   const page = await client.post('chat/history', {
@@ -93,24 +92,23 @@ describe('ChatState with the local service', () => {
   test('a typed question is answered on the channel, plays through the queue and re-enables sending', async () => {
     const { chat, sound } = await openChat();
     await chat.onSendText('你好');
-    const reply = placeholderOf(chat);
     await until(() => chat.canSend);
-    expect(reply.textList.join('')).not.toBe('');
-    expect(reply.urlList.length).toBeGreaterThan(0);
-    expect(sound.played).toEqual(reply.urlList);
-    expect(chat.isPlay).toBe(false);
+    const reply = placeholderOf(chat);
+    expect(reply.text).not.toBe('');
+    expect(reply.clips.length).toBeGreaterThan(0);
+    expect(sound.played).toEqual(reply.clips);
+    expect(chat.getSnapshot().sounding).toBe(false);
     await chat.closeChat();
   });
 
   test('a spoken question recorded as WAV is transcribed and answered', async () => {
     const { chat, files } = await openChat();
-    chat.type = 'audio';
+    chat.setType('audio');
     const tone = Float32Array.from({ length: 16000 }, (_, i) => 0.3 * Math.sin(i / 5));
     files.files.set('/docs/q.wav', encodeWav([tone], 16000));
     await chat.onSendAudio('/docs/q.wav');
     await until(() => chat.canSend);
-    expect(placeholderOf(chat).offstage).toBe(false);
-    expect(placeholderOf(chat).textList.join('')).not.toBe('');
+    expect(placeholderOf(chat).text).not.toBe('');
     await chat.closeChat();
   });
 
@@ -125,21 +123,22 @@ describe('ChatState with the local service', () => {
       }
     });
     await chat.onSendText('给我讲讲你自己');
-    const reply = placeholderOf(chat);
+    const label = placeholderOf(chat).label;
     await until(() => dropped && first.readyState === WebSocket.CLOSED);
-    const beforeDrop = reply.textList.join('');
+    const beforeDrop = placeholderOf(chat).text;
     // Let the service finish and store the reply while the app is away, then come back.
     await service.server.context.replies.idle();
     timers.advance(1_000);
     await registered(sockets);
     expect(sockets).toHaveLength(2);
     await until(() => chat.canSend);
-    const stored = await storedReply(client, chat.companionId, reply.id);
+    const stored = await storedReply(client, chat.companionId, label);
+    const reply = placeholderOf(chat);
     expect(beforeDrop.length).toBeLessThan(stored?.message_text.length ?? 0);
-    expect(reply.textList.join('')).toBe(stored?.message_text);
+    expect(reply.text).toBe(stored?.message_text);
     // Cut before its first clip: the history's whole voice plays once.
-    expect(sound.played).toEqual(reply.urlList);
-    expect(reply.urlList).toHaveLength(1);
+    expect(sound.played).toEqual(reply.clips);
+    expect(reply.clips).toHaveLength(1);
     expect(timers.intervals).toBe(1);
     await chat.closeChat();
   });

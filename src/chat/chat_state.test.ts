@@ -1,4 +1,3 @@
-import { AudioMessage, TextMessage } from './model/bubble_models';
 import { URLS, chatHarness } from './testing/chat_harness';
 import { flush } from './testing/fake_timers';
 
@@ -10,7 +9,7 @@ describe('opening a chat', () => {
   test('sets the user, opens the sound, registers, and asks for details and the first page', async () => {
     const h = chatHarness();
     await h.open('c9');
-    expect(h.chat.user).toEqual({ name: '小明', id: 'u1' });
+    expect(h.chat.getSnapshot().user).toEqual({ name: '小明', id: 'u1' });
     expect(h.sound.initialised).toBe(true);
     expect(h.sockets.last.url).toBe(URLS.channel);
     expect(h.sockets.last.frames[0]).toEqual({
@@ -30,12 +29,12 @@ describe('opening a chat', () => {
     await h.open();
     h.api.lastTo(URLS.companionDetail).fail();
     await flush();
-    expect(h.chat.companion).toEqual({ name: '', id: '' });
+    expect(h.chat.getSnapshot().companion).toEqual({ name: '', id: '' });
     const before = h.notifications;
     void h.chat.getSelvane();
     h.api.lastTo(URLS.companionDetail).succeed({ id: 'c1', name: '芙洛兰', avatar: 'x' });
     await flush();
-    expect(h.chat.companion).toEqual({ name: '芙洛兰', id: 'c1' });
+    expect(h.chat.getSnapshot().companion).toEqual({ name: '芙洛兰', id: 'c1' });
     expect(h.notifications).toBe(before + 1);
   });
 
@@ -64,14 +63,13 @@ describe('history', () => {
         { message_type: 5 },
       ],
     });
-    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['X', 'Y', 'W']);
+    expect(h.labels()).toEqual(['X', 'Y', 'W']);
+    await flush();
     expect(h.notifications).toBe(before + 1);
-    const [x, y, w] = h.chat.messages;
-    expect(x).toBeInstanceOf(TextMessage);
-    expect(x.author).toBe(h.chat.user);
-    expect(y).toMatchObject({ urlList: ['y.wav'], textList: ['Y'], offstage: false });
-    expect(y).toBeInstanceOf(AudioMessage);
-    expect(w.author).toBe(h.chat.companion);
+    const [x, y, w] = h.items();
+    expect(x).toMatchObject({ voice: false, from: 'user' });
+    expect(y).toMatchObject({ voice: true, clips: ['y.wav'], text: 'Y', from: 'companion' });
+    expect(w.from).toBe('companion');
   });
 
   test('an older page goes in front keeping its order, and asks with the last cursor', async () => {
@@ -86,7 +84,7 @@ describe('history', () => {
     expect(older.data).toEqual({ ai_companion: 'c1', last_id: 7, page_size: 10 });
     older.succeed({ last_id: 3, has_next: false, list: [entry('A'), entry('B'), entry('C')] });
     await flush();
-    expect(h.chat.messages.map((bubble) => bubble.id)).toEqual(['A', 'B', 'C', 'X', 'Y']);
+    expect(h.labels()).toEqual(['A', 'B', 'C', 'X', 'Y']);
     h.chat.onRefresh();
     expect(h.api.to(URLS.chatHistory)).toHaveLength(2);
   });
@@ -95,11 +93,11 @@ describe('history', () => {
     const h = chatHarness();
     await h.open();
     const before = h.notifications;
-    expect(h.chat.historyShown).toBe(false);
+    expect(h.chat.getSnapshot().historyShown).toBe(false);
     h.api.lastTo(URLS.chatHistory).succeed({ last_id: 0, has_next: false, list: [] });
     await flush();
-    expect(h.chat.messages).toEqual([]);
-    expect(h.chat.historyShown).toBe(true);
+    expect(h.items()).toEqual([]);
+    expect(h.chat.getSnapshot().historyShown).toBe(true);
     expect(h.notifications).toBe(before + 1);
     h.chat.onRefresh();
     expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
@@ -132,7 +130,7 @@ describe('history', () => {
     await h.open();
     h.api.lastTo(URLS.chatHistory).fail();
     await flush();
-    expect(h.chat.messages).toEqual([]);
+    expect(h.items()).toEqual([]);
     h.chat.onRefresh();
     expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
   });
@@ -150,7 +148,7 @@ describe('history', () => {
         },
       ],
     });
-    expect(h.chat.messages[0]).toMatchObject({ urlList: ['v.wav'], textList: [] });
+    expect(h.items()[0]).toMatchObject({ clips: ['v.wav'], text: '' });
   });
 });
 

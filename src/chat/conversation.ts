@@ -3,15 +3,13 @@ export interface Turn {
   /** Label of the question bubble. */
   readonly question: string;
   readonly reply: string;
-  /** A turn of a call: after its reply the call listens again. */
-  readonly call: boolean;
 }
 
 /** Where the conversation is; every screen read is a function of this. */
 export type ChatStatus =
   | { readonly kind: 'idle' }
+  /** The question is on its way, or waits for the channel to take it there. */
   | { readonly kind: 'sending'; readonly turn: Turn }
-  | { readonly kind: 'uploading'; readonly turn: Turn }
   | { readonly kind: 'awaitingReply'; readonly turn: Turn }
   | { readonly kind: 'playing'; readonly turn: Turn }
   | { readonly kind: 'listening' }
@@ -56,7 +54,7 @@ export function nextStatus(
       return CLOSED;
     case 'send':
       if (!canSendIn(status)) return status;
-      return { kind: event.turn.call ? 'uploading' : 'sending', turn: event.turn };
+      return { kind: 'sending', turn: event.turn };
     case 'accepted':
       return isSendingReply(status, event.reply)
         ? { kind: 'awaitingReply', turn: status.turn }
@@ -88,7 +86,7 @@ export function isReplyOf(status: ChatStatus, reply: string): status is WithTurn
 }
 
 function isSendingReply(status: ChatStatus, reply: string): status is WithTurn {
-  return (status.kind === 'sending' || status.kind === 'uploading') && status.turn.reply === reply;
+  return status.kind === 'sending' && status.turn.reply === reply;
 }
 
 export function turnOf(status: ChatStatus): Turn | null {

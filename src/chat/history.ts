@@ -1,5 +1,11 @@
-import type { Bubble } from './model/bubble_models';
-import { MessageUtil, type Message } from './model/message_model';
+import type { NewItem } from './chat_items';
+import {
+  MESSAGE_TEXT,
+  MESSAGE_VOICE,
+  MessageUtil,
+  SENDER_USER,
+  type Message,
+} from './model/message_model';
 
 export const PAGE_SIZE = 10;
 
@@ -31,18 +37,6 @@ export function readHistoryPage(data: Record<string, unknown>): HistoryPage {
     lastId: typeof lastId === 'number' && Number.isSafeInteger(lastId) ? lastId : undefined,
     hasNext: typeof hasNext === 'boolean' ? hasNext : undefined,
   };
-}
-
-export function toBubbles(
-  records: readonly Message[],
-  make: (record: Message) => Bubble | undefined,
-): Bubble[] {
-  const bubbles: Bubble[] = [];
-  for (const record of records) {
-    const bubble = make(record);
-    if (bubble !== undefined) bubbles.push(bubble);
-  }
-  return bubbles;
 }
 
 /** Asks the service for the page below `lastId` (-1: the newest); `onPage` runs on success. */
@@ -92,4 +86,29 @@ export class HistoryLoader {
     });
     return newest;
   }
+}
+
+/** The item a history record (or a record the chat builds) shows as; none for other kinds. */
+export function itemOfRecord(record: Message, hidden = false): NewItem | undefined {
+  if (record.type !== MESSAGE_VOICE && record.type !== MESSAGE_TEXT) return undefined;
+  const voice = record.type === MESSAGE_VOICE;
+  return {
+    label: record.label,
+    from: record.sender === SENDER_USER ? 'user' : 'companion',
+    voice,
+    text: record.textList.join(''),
+    clips: voice ? record.urlList : [],
+    hidden: voice && hidden,
+    sentAt: record.createdAt,
+  };
+}
+
+/** The items of a page, in its order. */
+export function itemsOfPage(page: HistoryPage): NewItem[] {
+  const items: NewItem[] = [];
+  for (const record of page.records) {
+    const item = itemOfRecord(record);
+    if (item !== undefined) items.push(item);
+  }
+  return items;
 }

@@ -1,27 +1,34 @@
-import { fireViewerSetting, type EventSink } from '@/event/WebViewCommandEvent';
-import { feelingOfCommand } from '@/wire/channel_frames';
+import { feelingOfCommand, type Feeling } from '@/wire/channel_frames';
 
 /**
  * The feeling the avatar shows for the reply in flight: set by the reply's feeling frame, and
- * back to neutral once that reply has ended, been stopped or been replaced by a new question.
+ * neutral again once that reply is no longer the awaited one (it ended, was stopped, failed or
+ * gave way to a new question) or everything was silenced.
  */
 export class ReplyFeeling {
   private _showing = '';
+  private _feeling: Feeling = 'neutral';
 
-  constructor(private readonly _bus: EventSink) {}
-
-  /** A command frame of reply `label`; `current` says it is the reply the chat waits for. */
-  frame(label: string, content: string, current: boolean): void {
-    const feeling = feelingOfCommand(content);
-    if (feeling === undefined || !current) return;
-    this._showing = label;
-    fireViewerSetting('feeling', feeling, this._bus);
+  /** The feeling while its reply is the one `isAwaited` names; neutral otherwise. */
+  shownWhile(isAwaited: (label: string) => boolean): Feeling {
+    return this._showing !== '' && isAwaited(this._showing) ? this._feeling : 'neutral';
   }
 
-  /** Reply `label` (or whichever shows, when none is named) is over. */
-  end(label?: string): void {
-    if (this._showing === '' || (label !== undefined && label !== this._showing)) return;
+  /**
+   * A command frame of reply `label`; `current` says it is the reply the chat waits for. True
+   * when it set a feeling.
+   */
+  frame(label: string, content: string, current: boolean): boolean {
+    const feeling = feelingOfCommand(content);
+    if (feeling === undefined || !current) return false;
+    this._showing = label;
+    this._feeling = feeling;
+    return true;
+  }
+
+  /** Whatever shows is over. */
+  end(): void {
     this._showing = '';
-    fireViewerSetting('feeling', 'neutral', this._bus);
+    this._feeling = 'neutral';
   }
 }

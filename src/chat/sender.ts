@@ -6,6 +6,10 @@ export const MAX_QUESTION_LENGTH = 2000;
 
 export const TOO_LONG_TEXT = `消息太长了，最多${MAX_QUESTION_LENGTH}个字`;
 const REFUSED_TEXT = '发送失败，请稍后重试';
+export const STILL_SPEAKING_TEXT = '她还在说话，点气泡上的停止可以打断';
+
+/** What became of typed text: only 'sent' text leaves the field. */
+export type SendVerdict = 'sent' | 'empty' | 'tooLong' | 'busy';
 
 export type SendOutcome =
   | { readonly kind: 'accepted' }

@@ -15,5 +15,8 @@ export function unregisterFrame(userId: string, roomId: string): string {
 
 /** The service's heartbeat echo, and anything else naming the heartbeat, is not a reply frame. */
 export function isIgnoredFrame(text: string): boolean {
-  return text === '' || text.includes(frames.WS_HEARTBEAT);
+  return text === '' || text.includes(HEARTBEAT);
 }
+
+// Read once: every frame of every reply is checked against it.
+const HEARTBEAT: string = frames.WS_HEARTBEAT;

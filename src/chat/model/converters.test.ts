@@ -14,7 +14,7 @@ describe('MessageUtil.saveMessage', () => {
       message_label: 'L1',
       created_at: '2026-12-21T09:30:05',
     });
-    expect(record).toEqual({
+    expect({ ...record, clipList: undefined }).toEqual({
       type: 'message_voice',
       sender: 'sender_companion',
       textList: ['你好'],

@@ -15,6 +15,8 @@ export class Message {
     readonly textList: readonly string[],
     readonly urlList: readonly string[],
     readonly label: string,
+    /** The reply's clips one by one, when the service lists them; else `urlList`. */
+    readonly clipList: readonly string[] = urlList,
     /** When the service stored it; null for one the chat builds itself. */
     readonly createdAt: number | null = null,
   ) {}
@@ -22,6 +24,13 @@ export class Message {
 
 function oneOrNone(value: string): string[] {
   return value === '' ? [] : [value];
+}
+
+/** "message_voice_clips": a list of clip addresses; anything else counts as absent. */
+function readClips(map: Record<string, unknown>): readonly string[] | undefined {
+  const clips = map['message_voice_clips'];
+  if (!Array.isArray(clips) || !clips.every((clip) => typeof clip === 'string')) return undefined;
+  return clips.length === 0 ? undefined : (clips as string[]);
 }
 
 export class MessageUtil {
@@ -35,6 +44,7 @@ export class MessageUtil {
       oneOrNone(readString(map, 'message_text', '')),
       oneOrNone(readString(map, 'message_voice', '')),
       label === '' ? UUID.v4() : label,
+      readClips(map),
       messageTimeMs(map.created_at),
     );
   }

@@ -1,9 +1,4 @@
-import {
-  WebSocketChatState,
-  WebSocketOffstage,
-  WebSocketText,
-  WebSocketVideo,
-} from '@/event/chat_events';
+import { WebSocketChatState } from '@/event/chat_events';
 import { EventBus } from '@/event/event_bus';
 import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { ChatState } from '@/chat/chat_state';
@@ -22,7 +17,7 @@ export const URLS = {
   channel: 'wss://svc/ws/chat/session',
 };
 
-/** A chat on fakes; `events` lists what reached the bus, in delivery order. */
+/** A chat on fakes; `events` lists what reached the bus (viewer commands, the panel), in order. */
 export function chatHarness() {
   const api = new FakeApi({ unqueued: 'wait' });
   const sound = new FakeSound();
@@ -31,9 +26,6 @@ export function chatHarness() {
   const files = new MemoryDocuments();
   const bus = new EventBus();
   const events: string[] = [];
-  bus.on(WebSocketOffstage, (e) => events.push(`offstage ${e.messageLabel}`));
-  bus.on(WebSocketText, (e) => events.push(`text ${e.label} ${e.content}`));
-  bus.on(WebSocketVideo, (e) => events.push(`video ${e.label} ${e.content}`));
   bus.on(WebSocketChatState, (e) => events.push(`progress ${e.isProgress}`));
   bus.on(WebViewCommandEvent, (e) => events.push(e.script));
   let labels = 0;
@@ -72,6 +64,10 @@ export function chatHarness() {
     get notifications() {
       return notifications;
     },
+    /** The visible items of the conversation, oldest first. */
+    items: () => chat.getSnapshot().items,
+    item: (label: string) => chat.getSnapshot().items.find((item) => item.label === label),
+    labels: () => chat.getSnapshot().items.map((item) => item.label),
     comeToForeground: () => foreground.forEach((listener) => listener()),
     /** A phone call rings: the system takes the sound. */
     interrupt: () => interruptions.forEach((listener) => listener()),
@@ -85,6 +81,18 @@ export function chatHarness() {
       for (const frame of frames) sockets.last.push(frame);
     },
   };
+}
+
+/** An open chat with a typed question sent and accepted; its reply label is L2. */
+export async function askedChat(mode: 'text' | 'call' = 'text') {
+  const h = chatHarness();
+  await h.open();
+  h.chat.setType(mode);
+  void h.chat.onSendText('你好');
+  h.api.lastTo(URLS.chatText).succeed();
+  await flush();
+  h.events.length = 0;
+  return h;
 }
 
 export { endFrame as end, textFrame as text, voiceFrame as voice } from '@/wire/channel_frames';

@@ -1,5 +1,6 @@
 import type { ChatSound } from '@/chat/chat_dependencies';
 import type { TurnEnd } from '@/audio/sound';
+import type { LoudnessEnvelope } from '@/audio/loudness_envelope';
 
 /** A sound whose clips end when the test says so. */
 export class FakeSound implements ChatSound {
@@ -12,7 +13,11 @@ export class FakeSound implements ChatSound {
   failNextCall = false;
   inputLevel = 0;
   isMuted = false;
-  private _current: { url: string; onFinished: () => void } | null = null;
+  private _current: {
+    url: string;
+    onFinished: () => void;
+    onStarted?: (envelope: LoudnessEnvelope) => void;
+  } | null = null;
   private _turn: TurnEnd | null = null;
   private _recordings = 0;
   private _over: (() => void) | null = null;
@@ -33,10 +38,21 @@ export class FakeSound implements ChatSound {
     this.disposed = true;
   }
 
-  play(url: string, onFinished: () => void): void {
+  play(
+    url: string,
+    onFinished: () => void,
+    onStarted?: (envelope: LoudnessEnvelope) => void,
+  ): void {
     if (this._current !== null) throw new Error(`${url} started while ${this._current.url} plays`);
     this.played.push(url);
-    this._current = { url, onFinished };
+    this._current = { url, onFinished, onStarted };
+  }
+
+  /** The clip that plays has been decoded and begins to sound with `envelope`. */
+  sounds(envelope: LoudnessEnvelope): void {
+    const current = this._current;
+    if (current === null) throw new Error('no clip is playing');
+    current.onStarted?.(envelope);
   }
 
   /** The clip that plays reaches its end. */

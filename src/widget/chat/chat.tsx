@@ -15,11 +15,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Bubble } from '@/chat/model/bubble_models';
-import type { User } from '@/chat/model/chat_user';
+import type { ChatItem } from '@/chat/chat_items';
 import { topEdgeFade } from '@/platform/list_fade';
 import type { ChatTheme } from './chat_theme';
-import { builder } from './message_builder';
+import { MessageBubble } from './message_builder';
 import { NewestPill, useNewestPill } from './newest_pill';
 import { isAtTopEnd, PULL_DISTANCE, PullGesture, type ScrollMetrics } from './pull_to_refresh';
 import { TimeLabelView } from './time_label_view';
@@ -27,17 +26,19 @@ import { withTimeLabels, type TimeLabel } from './time_labels';
 
 export interface ChatProps {
   /** Oldest first. */
-  messages: readonly Bubble[];
+  messages: readonly ChatItem[];
   theme: ChatTheme;
   onRefresh: () => void;
-  user: User;
+  /** Label of the item whose voice plays. */
+  playing: string | null;
+  onIconTap: (label: string) => void;
   /** The input bar, under the list. */
   customBottomWidget: ReactNode;
   /** Shown instead of the list while there are no messages. */
   whenEmpty?: ReactNode;
 }
 
-type ChatRow = Bubble | TimeLabel;
+type ChatRow = ChatItem | TimeLabel;
 
 // A pull past the list's end must not go on to the page, where a mobile browser would reload it.
 const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {}) as ViewStyle;
@@ -46,12 +47,16 @@ const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {})
 const REFRESH_QUIET_MS = 1500;
 
 /** Newest first, for a list drawn bottom-up, so an older page grows it above the reader. */
-function useNewestFirst(messages: readonly Bubble[]): ChatRow[] {
-  return useMemo(() => withTimeLabels(messages, sentAtOf, keyOf).reverse(), [messages]);
+function useNewestFirst(messages: readonly ChatItem[]): ChatRow[] {
+  return useMemo(() => withTimeLabels(messages, sentAtOf, labelOf).reverse(), [messages]);
 }
 
-function sentAtOf(message: Bubble): number | null {
-  return message.sentAt;
+function sentAtOf(item: ChatItem): number {
+  return item.sentAt;
+}
+
+function labelOf(item: ChatItem): string {
+  return item.label;
 }
 
 interface TouchPoint {
@@ -113,9 +118,9 @@ function usePullToRefresh(onRefresh: () => void, messageCount: number) {
 }
 
 /** A new bubble at the newest end (a question just sent) brings the list back to it. */
-function useNewestInView(messages: readonly Bubble[]) {
+function useNewestInView(messages: readonly ChatItem[]) {
   const list = useRef<FlatList<ChatRow>>(null);
-  const newest = messages.length > 0 ? messages[messages.length - 1].id : '';
+  const newest = messages.length > 0 ? messages[messages.length - 1].label : '';
   useEffect(() => {
     if (newest !== '') list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [newest]);
@@ -124,15 +129,26 @@ function useNewestInView(messages: readonly Bubble[]) {
 
 /** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
 export function Chat(props: ChatProps) {
-  const { messages, theme, onRefresh, user, customBottomWidget, whenEmpty } = props;
+  const { messages, theme, onRefresh, playing, onIconTap, customBottomWidget, whenEmpty } = props;
   const data = useNewestFirst(messages);
   const pull = usePullToRefresh(onRefresh, messages.length);
   const list = useNewestInView(messages);
-  const pill = useNewestPill(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  const pill = useNewestPill(messages[messages.length - 1], () =>
+    list.current?.scrollToOffset({ offset: 0, animated: true }),
+  );
   const renderItem = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) =>
-      item.kind === 'time' ? <TimeLabelView at={item.at} /> : builder(item, user, theme),
-    [user, theme],
+      item.kind === 'time' ? (
+        <TimeLabelView at={item.at} />
+      ) : (
+        <MessageBubble
+          item={item}
+          playing={item.label === playing}
+          onIconTap={onIconTap}
+          theme={theme}
+        />
+      ),
+    [playing, onIconTap, theme],
   );
   return (
     <View style={styles.column}>
@@ -186,7 +202,7 @@ export function Chat(props: ChatProps) {
 }
 
 function keyOf(row: ChatRow): string {
-  return row.id;
+  return row.kind === 'time' ? row.id : row.label;
 }
 
 const styles = StyleSheet.create({

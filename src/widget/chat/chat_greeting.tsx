@@ -20,5 +20,5 @@ export function ChatGreeting({ companion, theme }: { companion: User; theme: Cha
       linkStyle={theme.linkStyle}
     />
   );
-  return chatClientBoilerPlate(content, width * 0.7, theme, companion);
+  return chatClientBoilerPlate(content, width * 0.7, theme);
 }

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 
-import type { Bubble } from '@/chat/model/bubble_models';
+import type { ChatItem } from '@/chat/chat_items';
 import { AiMark } from './ai_mark';
 import { ReplyActions } from './reply_actions';
 
 /** What every companion bubble carries: the AI mark and the long-press menu. */
-export function CompanionReply({ message, children }: { message: Bubble; children: ReactNode }) {
+export function CompanionReply({ item, children }: { item: ChatItem; children: ReactNode }) {
   return (
-    <ReplyActions label={message.id} readText={() => message.textList.join('')}>
+    <ReplyActions label={item.label} readText={() => item.text}>
       {children}
       <AiMark />
     </ReplyActions>

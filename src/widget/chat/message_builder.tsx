@@ -1,72 +1,57 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '@/chat/model/chat_user';
-import type { AudioMessage, Bubble, TextMessage } from '@/chat/model/bubble_models';
+import type { ChatItem } from '@/chat/chat_items';
 import { AudioIcon } from './audio_icon';
 import { AudioText } from './audio_text';
 import type { ChatTheme } from './chat_theme';
 import { MessageContainer } from './message_container';
 import { TextContainer } from './text_container';
 
-interface BubbleProps<M extends Bubble> {
-  message: M;
-  user: User;
+export interface MessageBubbleProps {
+  item: ChatItem;
+  /** Its voice plays, also between two of its clips. */
+  playing: boolean;
+  onIconTap: (label: string) => void;
   theme: ChatTheme;
 }
 
-function TextBubble({ message, user, theme }: BubbleProps<TextMessage>) {
+/** The on-screen form of one item; it redraws only when its item or its playing mark changes. */
+export const MessageBubble = memo(function MessageBubble({
+  item,
+  playing,
+  onIconTap,
+  theme,
+}: MessageBubbleProps) {
+  if (!item.voice) {
+    return (
+      <MessageContainer item={item} theme={theme}>
+        <TextContainer text={item.text} style={theme.textStyle} linkStyle={theme.linkStyle} />
+      </MessageContainer>
+    );
+  }
   return (
-    <MessageContainer message={message} user={user} theme={theme}>
-      <TextContainer
-        text={message.textList.join('')}
-        style={theme.textStyle}
-        linkStyle={theme.linkStyle}
-      />
-    </MessageContainer>
-  );
-}
-
-function AudioBubble({ message, user, theme }: BubbleProps<AudioMessage>) {
-  return (
-    <MessageContainer message={message} user={user} theme={theme}>
+    <MessageContainer item={item} theme={theme}>
       <View style={styles.voiceRow}>
         <AudioIcon
-          label={message.id}
-          urlList={message.urlList}
-          onTap={message.onIconTap}
+          label={item.label}
+          hasClips={item.clips.length > 0}
+          playing={playing}
+          onTap={onIconTap}
           color={theme.iconColor}
         />
         <View style={styles.voiceText}>
           <AudioText
-            textList={message.textList}
-            label={message.id}
-            isLoggedInUser={message.author.id === user.id}
+            text={item.text}
+            label={item.label}
+            isLoggedInUser={item.from === 'user'}
             theme={theme}
           />
         </View>
       </View>
     </MessageContainer>
   );
-}
-
-/** The on-screen form of one bubble model; it redraws only for its own label's events. */
-export const MessageBubble = memo(function MessageBubble({
-  message,
-  user,
-  theme,
-}: BubbleProps<Bubble>) {
-  return message.kind === 'text' ? (
-    <TextBubble message={message} user={user} theme={theme} />
-  ) : (
-    <AudioBubble message={message} user={user} theme={theme} />
-  );
 });
-
-/** The bubble of a model, as the message list shows it. */
-export function builder(message: Bubble, user: User, theme: ChatTheme) {
-  return <MessageBubble message={message} user={user} theme={theme} />;
-}
 
 const styles = StyleSheet.create({
   voiceRow: { flexDirection: 'row', alignItems: 'flex-start' },

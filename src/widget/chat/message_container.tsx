@@ -1,20 +1,17 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BubbleDelivery, WebSocketOffstage } from '@/event/chat_events';
+import type { Author, ChatItem } from '@/chat/chat_items';
 import { Text } from '@/widget/app_text';
-import type { User } from '@/chat/model/chat_user';
-import type { Bubble } from '@/chat/model/bubble_models';
 import type { ChatTheme } from './chat_theme';
 import { CompanionReply } from './companion_reply';
-import { useLabelEvent } from './use_label_event';
 
 const MAX_WIDTH_SHARE = 0.7;
 
+export const PENDING_MARK = '连接恢复后自动发送';
+
 export interface MessageContainerProps {
-  message: Bubble;
-  /** The signed-in user; bubbles with the same author id sit at the right. */
-  user: User;
+  item: ChatItem;
   theme: ChatTheme;
   children: ReactNode;
 }
@@ -24,11 +21,10 @@ export function loggedInUserBoilerPlate(
   content: ReactNode,
   maxWidth: number,
   theme: ChatTheme,
-  author: User,
 ): ReactNode {
   const radius = theme.messageBorderRadius;
   return (
-    <View style={[styles.row, styles.end]} testID={`bubble-row-${author.id}`}>
+    <View style={[styles.row, styles.end]} testID="bubble-row-user">
       <View
         testID="bubble-user"
         style={[
@@ -47,11 +43,10 @@ export function chatClientBoilerPlate(
   content: ReactNode,
   maxWidth: number,
   theme: ChatTheme,
-  author: User,
 ): ReactNode {
   const radius = theme.messageBorderRadius;
   return (
-    <View style={[styles.row, styles.start]} testID={`bubble-row-${author.id}`}>
+    <View style={[styles.row, styles.start]} testID="bubble-row-companion">
       <View
         testID="bubble-companion"
         style={[
@@ -73,51 +68,56 @@ function bubbleBox(theme: ChatTheme, maxWidth: number) {
   };
 }
 
-/** A bubble's frame: its side and colour by author, hidden until the channel reveals it. */
+function frameOf(author: Author, content: ReactNode, maxWidth: number, theme: ChatTheme) {
+  return author === 'user'
+    ? loggedInUserBoilerPlate(content, maxWidth, theme)
+    : chatClientBoilerPlate(content, maxWidth, theme);
+}
+
+/** A bubble's frame: its side and colour by author, with the mark of a question not yet out. */
 export const MessageContainer = memo(function MessageContainer({
-  message,
-  user,
+  item,
   theme,
   children,
 }: MessageContainerProps) {
-  const [revealed, setRevealed] = useState(false);
-  useLabelEvent(
-    WebSocketOffstage,
-    message.id,
-    (event) => event.messageLabel,
-    () => setRevealed(true),
-  );
-  useLabelEvent(BubbleDelivery, message.id, (event) => event.label);
   const { width } = useWindowDimensions();
-  const hidden = message.kind === 'audio' && message.offstage && !revealed;
-  if (hidden) return null;
-  const maxWidth = width * MAX_WIDTH_SHARE;
-  const bubble =
-    message.author.id === user.id
-      ? loggedInUserBoilerPlate(children, maxWidth, theme, message.author)
-      : chatClientBoilerPlate(
-          <CompanionReply message={message}>{children}</CompanionReply>,
-          maxWidth,
-          theme,
-          message.author,
-        );
-  const retry = message.retry;
-  if (retry === null) return bubble;
-  return (
-    <View style={styles.failed}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="重新发送"
-        testID={`retry-${message.id}`}
-        hitSlop={8}
-        onPress={retry}
-        style={styles.retry}
-      >
-        <Text style={styles.retryGlyph}>!</Text>
-      </Pressable>
-      <View style={styles.failedBubble}>{bubble}</View>
-    </View>
-  );
+  const content =
+    item.from === 'companion' ? <CompanionReply item={item}>{children}</CompanionReply> : children;
+  const bubble = frameOf(item.from, content, width * MAX_WIDTH_SHARE, theme);
+  switch (item.kind) {
+    case 'message':
+      return bubble;
+    case 'pending':
+      return (
+        <View>
+          {bubble}
+          <Text style={styles.note} testID={`pending-${item.label}`}>
+            {PENDING_MARK}
+          </Text>
+        </View>
+      );
+    case 'failed':
+      return (
+        <View>
+          <View style={styles.failed}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重新发送"
+              testID={`retry-${item.label}`}
+              hitSlop={8}
+              onPress={item.retry}
+              style={styles.retry}
+            >
+              <Text style={styles.retryGlyph}>!</Text>
+            </Pressable>
+            <View style={styles.failedBubble}>{bubble}</View>
+          </View>
+          <Text style={styles.note} testID={`failed-${item.label}`}>
+            {item.reason}
+          </Text>
+        </View>
+      );
+  }
 });
 
 const styles = StyleSheet.create({
@@ -135,4 +135,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryGlyph: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  note: { alignSelf: 'flex-end', color: '#FFFFFF', opacity: 0.8, fontSize: 11, marginRight: 14 },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Constant } from '@/constant/constant';
-import { WebSocketOffstage, WebSocketText } from '@/event/chat_events';
+import type { ChatItem } from '@/chat/chat_items';
 import { Text } from '@/widget/app_text';
 
 /** How far from the newest end the reader must have scrolled to be "reading older messages". */
@@ -10,22 +9,15 @@ const SCROLLED_UP_PX = 120;
 
 /**
  * A reply that streams in while the reader looks at older messages would go unseen: this says
- * when to offer the way back. The list reports its offset from the newest end.
+ * when to offer the way back. The list reports its offset from the newest end; the newest item
+ * is a fresh object whenever a reply shows up or grows.
  */
-export function useNewestPill(scrollToNewest: () => void) {
+export function useNewestPill(newest: ChatItem | undefined, scrollToNewest: () => void) {
   const scrolledUp = useRef(false);
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const arrived = () => {
-      if (scrolledUp.current) setShown(true);
-    };
-    const offText = Constant.eventBus.on(WebSocketText, arrived);
-    const offStage = Constant.eventBus.on(WebSocketOffstage, arrived);
-    return () => {
-      offText();
-      offStage();
-    };
-  }, []);
+    if (newest?.from === 'companion' && scrolledUp.current) setShown(true);
+  }, [newest]);
   return {
     shown,
     onOffset: (offset: number) => {

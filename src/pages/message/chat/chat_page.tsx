@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import type { TabSwitch } from './set/tab_switch';
-import { PlaybackContext } from '@/widget/chat/playback_context';
 import { ChatStateContext } from './chat_page_context';
 import { ChatPageScreen } from './chat_page_screen';
 import { createChatState } from '@/chat/create_chat_state';
@@ -19,11 +18,9 @@ export function ChatPage({ id, tabSwitch }: ChatPageProps) {
   const [press] = useState(() => new PressFeedback());
   return (
     <ChatStateContext.Provider value={state}>
-      <PlaybackContext.Provider value={state}>
-        <PressFeedbackContext.Provider value={press}>
-          <ChatPageScreen id={id} tabSwitch={tabSwitch} />
-        </PressFeedbackContext.Provider>
-      </PlaybackContext.Provider>
+      <PressFeedbackContext.Provider value={press}>
+        <ChatPageScreen id={id} tabSwitch={tabSwitch} />
+      </PressFeedbackContext.Provider>
     </ChatStateContext.Provider>
   );
 }

@@ -11,7 +11,6 @@ import {
   frame,
   screenHarness,
   URLS,
-  USER_ID,
   type ScreenHarness,
 } from './input/testing/chat_screen_harness';
 import { SpUtil } from '@/util/sp_util';
@@ -78,7 +77,7 @@ describe('bubble frame', () => {
       entry('sender_user', 'message_text', '我的问题', 'q'),
       entry('sender_companion', 'message_text', '她的回答', 'a'),
     ]);
-    const user = StyleSheet.flatten(screen.getByTestId(`bubble-row-${USER_ID}`).props.style);
+    const user = StyleSheet.flatten(screen.getByTestId(`bubble-row-user`).props.style);
     expect(user.justifyContent).toBe('flex-end');
     expect(flat('bubble-user')).toMatchObject({
       backgroundColor: DefaultChatTheme.primaryColor,
@@ -251,7 +250,7 @@ describe('pull to refresh', () => {
       }),
     );
     expect(screen.getByText('旧的')).toBeTruthy();
-    expect(h.chat.messages.map((message) => message.id)).toEqual(['o', 'x']);
+    expect(h.chat.getSnapshot().items.map((item) => item.label)).toEqual(['o', 'x']);
   });
 
   test('a short drag is not a pull', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { ChatState } from '@/chat/chat_state';
+import type { ChatSnapshot } from '@/chat/chat_snapshot';
 
 /** The open chat, shared by every view of the chat screen. */
 export const ChatStateContext = createContext<ChatState | null>(null);
@@ -12,18 +13,11 @@ export function useChatStateRead(): ChatState {
   return state;
 }
 
-/** The shared chat state; the calling view rebuilds on every notification. */
-export function useChatState(): ChatState {
+/** One value of the chat's snapshot; the calling view rebuilds only when that value changes. */
+export function useChatValue<T>(select: (snapshot: ChatSnapshot) => T): T {
   const state = useChatStateRead();
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  return state;
-}
-
-/** One value of the chat state; the calling view rebuilds only when that value changes. */
-export function useChatValue<T>(select: (state: ChatState) => T): T {
-  const state = useChatStateRead();
-  // The selectors are field reads; a fresh closure each render reads the same field.
+  // The selectors read fields of the snapshot; a fresh closure each render reads the same one.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const read = useCallback(() => select(state), [state]);
+  const read = useCallback(() => select(state.getSnapshot()), [state]);
   return useSyncExternalStore(state.subscribe, read, read);
 }

@@ -39,8 +39,8 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
   useChatLifecycle(id);
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
-  const isProgress = useChatValue((state) => state.isProgress);
-  const type = useChatValue((state) => state.type);
+  const isProgress = useChatValue((snapshot) => snapshot.panelOpen);
+  const type = useChatValue((snapshot) => snapshot.mode);
   useCallAudioSession(type === 'call');
   useYouthLimits();
   const panelHeight = isProgress ? screenHeight - TOOLBAR_HEIGHT - insets.top : PANEL_HEIGHT;

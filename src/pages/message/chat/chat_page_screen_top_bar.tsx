@@ -40,8 +40,10 @@ function GlyphButton({
 
 /** The transparent bar over the avatar: back, title and settings, or a close icon while typing. */
 export function ChatTopBar({ topInset, tabSwitch }: ChatTopBarProps) {
-  const typing = useChatValue((state) => state.isProgress && state.type === 'text');
-  const title = useChatValue((state) => (state.isConnecting ? '连接中…' : state.companion.name));
+  const typing = useChatValue((snapshot) => snapshot.panelOpen && snapshot.mode === 'text');
+  const title = useChatValue((snapshot) =>
+    snapshot.connected ? snapshot.companion.name : '连接中…',
+  );
   const chatStateRead = useChatStateRead();
   return (
     <View style={[styles.bar, { paddingTop: topInset }]}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { STILL_SPEAKING_TEXT, type ChatState } from '@/chat/chat_state';
+import type { ChatState } from '@/chat/chat_state';
+import { STILL_SPEAKING_TEXT } from '@/chat/sender';
 import { ToastUtil } from '@/util/toast_util';
 import { ChatPage } from './chat_page';
 import {

@@ -12,7 +12,7 @@ const youthLocked = () => YouthMode.lock(new Date()) !== null;
  */
 export function useYouthLimits(): void {
   const chatStateRead = useChatStateRead();
-  const type = useChatValue((state) => state.type);
+  const type = useChatValue((snapshot) => snapshot.mode);
   const on = useSyncExternalStore(YouthMode.subscribe, youthOn);
   const locked = useSyncExternalStore(YouthMode.subscribe, youthLocked);
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Text } from '@/widget/app_text';
-import { STILL_SPEAKING_TEXT } from '@/chat/chat_state';
+import { STILL_SPEAKING_TEXT } from '@/chat/sender';
 import { ToastUtil } from '@/util/toast_util';
 import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
 import { usePressFeedback } from './press_feedback';

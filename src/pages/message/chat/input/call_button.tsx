@@ -32,7 +32,7 @@ function CallClock() {
  * the mute control beside it, the status and the running call time below.
  */
 export function CallButton({ onHangUp }: CallButtonProps) {
-  const status = useChatValue((state) => state.status.kind);
+  const status = useChatValue((snapshot) => snapshot.status.kind);
   const listening = status === 'listening';
   return (
     <View style={styles.bar}>

@@ -102,7 +102,7 @@ describe('mode menu', () => {
     await press('按住说话');
     expect(screen.getByText('按下说话')).toBeTruthy();
     expect(screen.queryByTestId('mode-menu')).toBeNull();
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
   });
 
   test('the call entry does nothing while the companion answers, and starts listening once it may', async () => {
@@ -110,11 +110,11 @@ describe('mode menu', () => {
     await busy(h);
     await press('更多');
     await press('语音通话');
-    expect(h.chat.type).toBe('text');
+    expect(h.chat.getSnapshot().mode).toBe('text');
     expect(h.sound.turns).toBe(0);
     await settle(() => h.api.lastTo(URLS.chatText).fail());
     await press('语音通话');
-    expect(h.chat.type).toBe('call');
+    expect(h.chat.getSnapshot().mode).toBe('call');
     expect(h.sound.turns).toBe(1);
     expect(screen.getByLabelText('挂断')).toBeTruthy();
     expect(screen.queryByTestId('progress-call')).toBeNull();
@@ -166,7 +166,7 @@ describe('press to talk', () => {
       });
     });
     await settle();
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
     expect(voiceUploads(h)).toHaveLength(0);
   });
 
@@ -190,7 +190,7 @@ describe('press to talk', () => {
     await talkMode(h);
     await hold(LONG_PRESS_MS + 200, slideUp);
     expect(voiceUploads(h)).toHaveLength(sent);
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
     expect(screen.queryByTestId('progress-audio')).toBeNull();
   });
 
@@ -210,7 +210,7 @@ describe('press to talk', () => {
     stop();
     expect(toasts).toEqual([TOO_SHORT_TEXT]);
     expect(voiceUploads(h)).toHaveLength(0);
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
   });
 
   test('while held it shows the elapsed time, a live level, and the cancel state past the line', async () => {
@@ -260,7 +260,7 @@ describe('hang-up', () => {
     await settle();
     expect(voiceUploads(h)).toHaveLength(1);
     expect(voiceUploads(h)[0].data).toMatchObject({ is_call: true });
-    expect(h.chat.type).toBe('text');
+    expect(h.chat.getSnapshot().mode).toBe('text');
     expect(screen.getByTestId('chat-text-input')).toBeTruthy();
   });
 
@@ -275,8 +275,8 @@ describe('hang-up', () => {
     await settle();
     expect(voiceUploads(h)).toHaveLength(0);
     expect(h.sound.isCalling).toBe(false);
-    expect(h.chat.type).toBe('text');
-    expect(h.chat.isProgress).toBe(false);
+    expect(h.chat.getSnapshot().mode).toBe('text');
+    expect(h.chat.getSnapshot().panelOpen).toBe(false);
   });
 });
 
@@ -308,7 +308,7 @@ describe('call screen', () => {
     expect(screen.getByRole('button', { name: '取消静音' })).toBeTruthy();
     await press('挂断');
     await settle();
-    expect(h.chat.type).toBe('text');
+    expect(h.chat.getSnapshot().mode).toBe('text');
     expect(voiceUploads(h)).toHaveLength(1);
     expect(h.sound.isMuted).toBe(false);
   });
@@ -357,7 +357,7 @@ describe('youth mode', () => {
     await press('语音通话');
     h.files.files.set('/docs/turn-1.wav', new Uint8Array([1]));
     await settle(() => YouthMode.setOn(true));
-    expect(h.chat.type).toBe('text');
+    expect(h.chat.getSnapshot().mode).toBe('text');
     expect(h.sound.isCalling).toBe(false);
     expect(voiceUploads(h)).toHaveLength(0);
   });

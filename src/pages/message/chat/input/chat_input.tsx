@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useChatState } from '@/pages/message/chat/chat_page_context';
+import { useChatStateRead, useChatValue } from '@/pages/message/chat/chat_page_context';
+import { canSendIn } from '@/chat/conversation';
 import type { ChatState } from '@/chat/chat_state';
 import { AudioInput } from './audio_input';
 import { CallButton } from './call_button';
@@ -16,7 +17,9 @@ export function hangUpAndSend(state: ChatState): Promise<void> {
 
 /** The input bar: a field or the press-to-talk button with the mode menu or send, or the call. */
 export function ChatInput() {
-  const chatStateRead = useChatState();
+  const chatStateRead = useChatStateRead();
+  const type = useChatValue((snapshot) => snapshot.mode);
+  const canSend = useChatValue((snapshot) => canSendIn(snapshot.status));
   const [text, setText] = useState('');
   const [isOpen, setIsOpen] = useState(false);
 
@@ -25,12 +28,12 @@ export function ChatInput() {
     if (chatStateRead.sendText(text) === 'sent') setText('');
   };
 
-  if (chatStateRead.type === 'call') {
+  if (type === 'call') {
     return <CallButton onHangUp={() => void hangUpAndSend(chatStateRead)} />;
   }
   return (
     <View style={styles.row}>
-      {chatStateRead.type === 'audio' ? (
+      {type === 'audio' ? (
         <AudioInput />
       ) : (
         <ChatTextInput
@@ -40,14 +43,14 @@ export function ChatInput() {
         />
       )}
       {text === '' ? (
-        <ModeMenu type={chatStateRead.type} isOpen={isOpen} setOpen={setIsOpen} />
+        <ModeMenu type={type} isOpen={isOpen} setOpen={setIsOpen} />
       ) : (
         <View style={styles.send}>
           <RoundButton
             codePoint={0xe613}
             label="发送"
-            backgroundColor={chatStateRead.canSend ? '#3D8BFF' : '#8A8F99'}
-            testID={chatStateRead.canSend ? 'send-enabled' : 'send-disabled'}
+            backgroundColor={canSend ? '#3D8BFF' : '#8A8F99'}
+            testID={canSend ? 'send-enabled' : 'send-disabled'}
             onPress={onSendClick}
           />
         </View>

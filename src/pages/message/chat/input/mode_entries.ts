@@ -1,4 +1,4 @@
-import type { InputType } from '@/chat/chat_state';
+import type { InputType } from '@/chat/chat_snapshot';
 
 export type ModeAction = 'toText' | 'toAudio' | 'toCall';
 

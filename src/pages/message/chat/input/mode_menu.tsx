@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
-import type { ChatState, InputType } from '@/chat/chat_state';
+import type { ChatState } from '@/chat/chat_state';
+import type { InputType } from '@/chat/chat_snapshot';
 import { YouthMode } from '@/util/youth_mode';
 import { modeEntries, type ModeAction } from './mode_entries';
 import { RoundButton } from './round_button';

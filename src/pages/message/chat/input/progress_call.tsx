@@ -28,7 +28,7 @@ export function onHangUp(state: ChatState): void {
 /** The call overlay: the companion's picture, the connection status and a hang-up button. */
 export function ProgressCall() {
   const chatStateRead = useChatStateRead();
-  const status = useChatValue((state) => state.status.kind);
+  const status = useChatValue((snapshot) => snapshot.status.kind);
   return (
     <View style={styles.overlay} testID="progress-call">
       <View style={styles.frame}>

@@ -9,18 +9,19 @@ import { ChatInput } from './chat_input';
 /** The panel's content: the conversation and the input bar; invisible while recording. */
 export function ProgressChat() {
   const chatStateRead = useChatStateRead();
-  const messages = useChatValue((state) => state.messages);
-  const user = useChatValue((state) => state.user);
-  const companion = useChatValue((state) => state.companion);
-  const historyShown = useChatValue((state) => state.historyShown);
-  const recording = useChatValue((state) => state.isProgress && state.type === 'audio');
+  const items = useChatValue((snapshot) => snapshot.items);
+  const playing = useChatValue((snapshot) => snapshot.playing);
+  const companion = useChatValue((snapshot) => snapshot.companion);
+  const historyShown = useChatValue((snapshot) => snapshot.historyShown);
+  const recording = useChatValue((snapshot) => snapshot.panelOpen && snapshot.mode === 'audio');
   return (
     <View testID="progress-chat" style={[styles.fill, { opacity: recording ? 0 : 1 }]}>
       <Chat
-        messages={messages}
-        user={user}
+        messages={items}
+        playing={playing}
+        onIconTap={chatStateRead.onIconTap}
         theme={DefaultChatTheme}
-        onRefresh={chatStateRead.onRefresh.bind(chatStateRead)}
+        onRefresh={chatStateRead.onRefresh}
         customBottomWidget={<ChatInput />}
         whenEmpty={
           historyShown ? <ChatGreeting companion={companion} theme={DefaultChatTheme} /> : null
