@@ -8,6 +8,7 @@ import { GestureRoot } from './platform/gesture_root';
 import { useIconFont } from './platform/icon_font';
 import { readInitialMetrics } from './platform/initial_metrics';
 import { KeyboardRoot } from './platform/keyboard_root';
+import { installSecureRandom } from './platform/secure_random';
 import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
@@ -57,6 +58,7 @@ function Root() {
 }
 
 export function main(): void {
+  installSecureRandom();
   // A browser may wait for the store before registering, so the first render already knows the
   // session; a phone must register at once and shows a blank view until then.
   if (Platform.OS === 'web') void startUp().then(() => registerRootComponent(MyApp));
