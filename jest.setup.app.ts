@@ -22,7 +22,11 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The chat screen sets the phone's audio session for a call; the library's own mock lacks that.
 jest.mock('react-native-audio-api', () => ({
-  AudioManager: { setAudioSessionOptions: jest.fn() },
+  AudioManager: {
+    setAudioSessionOptions: jest.fn(),
+    observeAudioInterruptions: jest.fn(),
+    addSystemEventListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
 }));
 
 // A state update outside act() means a test looked at the screen before it settled; such a

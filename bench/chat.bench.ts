@@ -99,6 +99,7 @@ async function openChatWithQuestion(): Promise<{ chat: ChatState; seen: { count:
       return () => (++labels === 2 ? reply : `Q${labels}`);
     })(),
     onForeground: () => () => undefined,
+    onAudioInterruption: () => () => undefined,
   });
   chat.subscribe(() => undefined);
   chat.openChat('c');

@@ -68,6 +68,7 @@ async function once(url: string, proxy: TcpProxy, fault: Fault): Promise<number>
     userToken: () => auth.token,
     newLabel: () => UUID.v4(),
     onForeground: () => () => undefined,
+    onAudioInterruption: () => () => undefined,
   });
   chat.openChat(String(auth.selvane.id));
   await wait(() => !chat.isConnecting);

@@ -177,9 +177,12 @@ public class WXEntryActivity extends Activity {
 
   private void deliver(Intent intent) {
     try {
-      WeChatLibModule.handleIntent(intent);
-    } catch (NullPointerException notRegistered) {
-      // WeChat restarted the app before its JavaScript registered; nobody is left to answer.
+      if (!WeChatLibModule.handleIntent(intent)) {
+        // WeChat relaunched the app after the system had ended it: the module keeps the answer
+        // until the app registers, so the app itself has to start.
+        Intent launch = getPackageManager().getLaunchIntentForPackage(getPackageName());
+        if (launch != null) startActivity(launch);
+      }
     } finally {
       finish();
     }

@@ -15,7 +15,7 @@ test('the WeChat pod leaves its dependencies to React Native instead of naming r
 
 test('the WeChat module takes universal link answers from the app delegate', () => {
   const source = moduleFile('react-native-wechat-lib/ios/WechatLib.mm');
-  expect(source).toContain('[WXApi handleOpenUniversalLink:activity delegate:self]');
+  expect(source).toContain('return [WXApi handleOpenUniversalLink:answer delegate:self];');
 });
 
 test('Android records with the voice-communication source while the session is in voice-chat mode', () => {
@@ -26,4 +26,96 @@ test('Android records with the voice-communication source while the session is i
   expect(moduleFile(`${android}/cpp/audioapi/android/core/AndroidAudioRecorder.cpp`)).toMatch(
     /voiceCommunicationInput\(\) \? oboe::InputPreset::VoiceCommunication/,
   );
+});
+
+/** The text of one Objective-C method, from its signature to the next method. */
+function objcMethod(source: string, signature: string): string {
+  const start = source.indexOf(signature);
+  if (start < 0) throw new Error(`no method ${signature}`);
+  const next = source.slice(start + signature.length).search(/\n[-+] \(/);
+  return next < 0 ? source.slice(start) : source.slice(start, start + signature.length + next);
+}
+
+describe('echo cancellation on iOS', () => {
+  const engine = moduleFile('react-native-audio-api/ios/audioapi/ios/system/AudioEngine.mm');
+
+  test('voice processing follows the voice-chat session mode on the input node', () => {
+    const apply = objcMethod(engine, '- (void)applyVoiceProcessingForSessionMode\n');
+    expect(apply).toContain(
+      '[self.sessionManager.desiredMode isEqualToString:AVAudioSessionModeVoiceChat]',
+    );
+    expect(apply).toContain('[engineInputNode setVoiceProcessingEnabled:wanted error:&error]');
+    // The engine must be stopped while voice processing changes.
+    expect(apply.indexOf('[self.audioEngine stop]')).toBeLessThan(
+      apply.indexOf('setVoiceProcessingEnabled'),
+    );
+  });
+
+  test('the input is connected in the format voice processing gives it', () => {
+    const materialize = objcMethod(engine, '- (BOOL)materializeInputNodeIfNeeded\n');
+    const applied = materialize.indexOf('[self applyVoiceProcessingForSessionMode]');
+    expect(applied).toBeGreaterThan(materialize.indexOf('ensureActive'));
+    expect(applied).toBeLessThan(materialize.indexOf('[self currentInputConnectionFormat]'));
+  });
+
+  test('the library offers the mode under the name the check compares with', () => {
+    const session = moduleFile(
+      'react-native-audio-api/ios/audioapi/ios/system/AudioSessionManager.mm',
+    );
+    expect(session).toContain('mode = AVAudioSessionModeVoiceChat;');
+    expect(session).toContain('self.desiredMode = mode;');
+  });
+});
+
+describe('a WeChat answer after a cold start', () => {
+  test('Android keeps an answer no registered module took and hands it over at registration', () => {
+    const android = moduleFile(
+      'react-native-wechat-lib/android/src/main/java/com/wechatlib/WeChatLibModule.java',
+    );
+    const handle = android.slice(
+      android.indexOf('public static boolean handleIntent(Intent intent)'),
+    );
+    expect(handle).toMatch(/if \(mod\.api != null\) \{\s*mod\.api\.handleIntent\(intent, mod\);/);
+    expect(handle).toMatch(
+      /if \(!delivered\) \{\s*pendingIntent = intent;\s*\}\s*return delivered;/,
+    );
+    const register = android.slice(android.indexOf('public void registerApp('));
+    expect(register).toMatch(/pending = pendingIntent;\s*pendingIntent = null;/);
+    expect(register).toContain('registered.handleIntent(pending, this);');
+  });
+
+  // Regression: React Native 0.85 calls invalidate(), not onCatalystInstanceDestroy(), so a
+  // reloaded module stayed first in the list with no api and the answer was lost.
+  test('Android drops a module from the list when React Native invalidates it', () => {
+    const android = moduleFile(
+      'react-native-wechat-lib/android/src/main/java/com/wechatlib/WeChatLibModule.java',
+    );
+    expect(android).toMatch(/public void invalidate\(\) \{[^}]*modules\.remove\(this\);/);
+    expect(android).not.toContain('onCatalystInstanceDestroy');
+    expect(
+      moduleFile(
+        'react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/NativeModule.java',
+      ),
+    ).toMatch(
+      /@Deprecated\(since = "Use invalidate method instead", forRemoval = true\)\s*default void onCatalystInstanceDestroy/,
+    );
+  });
+
+  test('iOS takes answers before any module exists and gives them to the one that registers', () => {
+    const ios = moduleFile('react-native-wechat-lib/ios/WechatLib.mm');
+    const load = objcMethod(ios, '+ (void)load\n');
+    expect(load).toContain('addObserverForName:@"RCTOpenURLNotification"');
+    expect(load).toContain('addObserverForName:@"WeChatLibContinueUserActivity"');
+    expect(objcMethod(ios, '+ (void)deliverAnswer:(id)answer\n')).toMatch(
+      /if \(module == nil\) \{\s*wechatPendingAnswer = answer;/,
+    );
+    const register = ios.slice(ios.indexOf('RCT_EXPORT_METHOD(registerApp:'));
+    expect(register).toMatch(
+      /wechatRegisteredModule = self;\s*id pending = wechatPendingAnswer;\s*wechatPendingAnswer = nil;/,
+    );
+    expect(objcMethod(ios, '- (void)invalidate\n')).toContain('wechatRegisteredModule = nil;');
+    expect(moduleFile('react-native-wechat-lib/ios/WechatLib.h')).toContain(
+      '<RCTBridgeModule, RCTInvalidating, WXApiDelegate>',
+    );
+  });
 });

@@ -121,7 +121,7 @@ describe('WeChat', () => {
     // The patched module listens under the same name.
     expect(
       readFileSync(join(ROOT, 'node_modules/react-native-wechat-lib/ios/WechatLib.mm'), 'utf8'),
-    ).toContain('name:@"WeChatLibContinueUserActivity"');
+    ).toContain('addObserverForName:@"WeChatLibContinueUserActivity"');
   });
 
   test('iOS: the SDK library is linked into the app target', () => {
@@ -141,7 +141,15 @@ describe('WeChat', () => {
     });
     const source = read(`${ANDROID_JAVA}/wxapi/WXEntryActivity.java`);
     expect(source).toContain('package com.fuluolan.app.wxapi;');
-    expect(source).toContain('WeChatLibModule.handleIntent(intent)');
+    expect(source).toMatch(
+      /onCreate\(Bundle savedInstanceState\) \{[^}]*deliver\(getIntent\(\)\);/,
+    );
+    // After a cold start the module keeps the answer; the app must then start to register.
+    expect(source).toMatch(
+      /if \(!WeChatLibModule\.handleIntent\(intent\)\) \{[^}]*startActivity\(launch\)/,
+    );
+    // The patched module keeps an answer that comes before registration; it throws nothing to catch.
+    expect(source).not.toContain('catch');
     expect(read('android/app/proguard-rules.pro')).toContain(
       '-keep class com.tencent.mm.opensdk.** { *; }',
     );
@@ -217,6 +225,31 @@ describe('screen', () => {
       'android:windowSoftInputMode': 'adjustResize',
       'android:screenOrientation': 'sensorPortrait',
     });
+  });
+
+  test('Android keeps the light interface style, so the DayNight theme never darkens native parts', () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    // expo-system-ui is the module that reads that string at start-up.
+    expect(JSON.parse(read('package.json')).dependencies).toHaveProperty('expo-system-ui');
+  });
+
+  test('iOS is a Simplified Chinese app, so system menus such as copy and paste are Chinese', () => {
+    expect(infoPlist).toMatchObject({
+      CFBundleDevelopmentRegion: 'zh-Hans',
+      CFBundleLocalizations: ['zh-Hans'],
+    });
+    const project = read('ios/app.xcodeproj/project.pbxproj');
+    expect(project).toContain('developmentRegion = "zh-Hans";');
+    expect(project).toMatch(/knownRegions = \(\s*"zh-Hans",\s*Base,\s*\);/);
+  });
+
+  test('Android: back with nothing left to close sends the app to the background, as the system does', () => {
+    const activity = read(`${ANDROID_JAVA}/MainActivity.kt`);
+    expect(activity).toMatch(
+      /override fun invokeDefaultOnBackPressed\(\) \{[\s\S]*?if \(!moveTaskToBack\(false\)\)/,
+    );
   });
 
   test('iOS lets each page set its status bar style', () => {

@@ -31,6 +31,12 @@ export interface AudioOutput {
   close(): Promise<void>;
 }
 
+/** Audio focus held while the companion's voice sounds (other apps fall quiet meanwhile). */
+export interface VoiceFocus {
+  hold(): void;
+  release(): void;
+}
+
 /** The app's private documents directory (on web, an in-memory store under the same names). */
 export interface Documents {
   directory(): string;

@@ -1,4 +1,5 @@
 import { createMicrophoneDevice } from '@/platform/audio_input';
+import { holdAudioFocus, releaseAudioFocus } from '@/platform/audio_focus';
 import { createAudioOutput } from '@/platform/audio_player';
 import { documents } from '@/platform/documents';
 import { Sound } from './sound';
@@ -9,5 +10,6 @@ export function createSound(): Sound {
     microphone: createMicrophoneDevice(),
     output: createAudioOutput(),
     documents,
+    focus: { hold: () => holdAudioFocus('reply'), release: () => releaseAudioFocus('reply') },
   });
 }

@@ -6,7 +6,7 @@ import { RecordingPermissionError, Sound } from './sound';
 
 const WINDOW = 1600;
 
-function setup(microphone = new FakeMicrophone()) {
+function setup(microphone = new FakeMicrophone(), focus = { hold: jest.fn(), release: jest.fn() }) {
   const bus = new EventBus();
   const commands: string[] = [];
   bus.on(WebViewCommandEvent, (event) => commands.push(event.script));
@@ -17,12 +17,13 @@ function setup(microphone = new FakeMicrophone()) {
     microphone,
     output,
     documents,
+    focus,
     timers,
     bus,
     now: () => 1_700_000_000_000,
   });
   sound.init();
-  return { sound, microphone, output, documents, timers, commands };
+  return { sound, microphone, output, documents, timers, commands, focus };
 }
 
 describe('Sound recording', () => {
@@ -107,6 +108,26 @@ describe('Sound playback', () => {
     await flush();
     expect(output.started).toEqual([]);
   });
+
+  // Focus left held would keep music apps quiet after the companion has finished.
+  test.each([
+    ['played to its end', (output: FakeOutput) => output.end(), undefined],
+    ['stopped by hand', undefined, (sound: Sound) => sound.stopPlay()],
+    ['unplayable', undefined, undefined],
+  ] as const)(
+    'audio focus is held while a clip sounds and given back when it is %s',
+    async (name, end, stop) => {
+      const { sound, output, focus } = setup();
+      if (name === 'unplayable') output.failing.add('https://clip/4');
+      sound.play('https://clip/4', () => undefined);
+      await flush();
+      expect(focus.hold).toHaveBeenCalledTimes(1);
+      end?.(output);
+      stop?.(sound);
+      await flush();
+      expect(focus.release).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('Sound call turn', () => {

@@ -6,6 +6,7 @@ import {
   type Documents,
   type MicrophoneDevice,
   type Timers,
+  type VoiceFocus,
 } from './audio_ports';
 import { BufferPlayer } from './buffer_player';
 import { LevelMeter } from './level_meter';
@@ -17,6 +18,7 @@ export interface SoundDevices {
   microphone: MicrophoneDevice;
   output: AudioOutput;
   documents: Documents;
+  focus?: VoiceFocus;
   timers?: Timers;
   bus?: EventSink;
   /** Milliseconds since the epoch. */
@@ -59,6 +61,7 @@ export class Sound {
 
   private readonly _microphone: MicrophoneHub;
   private readonly _documents: Documents;
+  private readonly _focus: VoiceFocus;
   private readonly _timers: Timers;
   private readonly _bus: EventSink;
   private readonly _now: () => number;
@@ -68,6 +71,7 @@ export class Sound {
   constructor(devices: SoundDevices) {
     this._microphone = new MicrophoneHub(devices.microphone);
     this._documents = devices.documents;
+    this._focus = devices.focus ?? { hold: () => undefined, release: () => undefined };
     this._timers = devices.timers ?? systemTimers;
     this._bus = devices.bus ?? Constant.eventBus;
     this._now = devices.now ?? Date.now;
@@ -113,7 +117,9 @@ export class Sound {
   /** Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on. */
   play(url: string, onFinished: () => void): void {
     this._command('talk');
+    this._focus.hold();
     const finish = () => {
+      this._focus.release();
       this._command('resetMotion');
       onFinished();
     };
@@ -123,6 +129,7 @@ export class Sound {
   stopPlay(): void {
     this._command('resetMotion');
     this.player.stop();
+    this._focus.release();
   }
 
   get isCalling(): boolean {

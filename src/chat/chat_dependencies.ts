@@ -45,4 +45,6 @@ export interface ChatDependencies {
   newLabel: () => string;
   /** Subscribes to the app coming back to the foreground. */
   onForeground: (listener: () => void) => () => void;
+  /** Subscribes to a phone call or another app taking the sound. */
+  onAudioInterruption: (listener: () => void) => () => void;
 }

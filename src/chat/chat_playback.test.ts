@@ -231,3 +231,40 @@ describe('replay toggle', () => {
     expect(h.chat.canSend).toBe(true);
   });
 });
+
+describe('a phone call or another app takes the sound', () => {
+  test('a playing reply stops as if by hand: later clips are not played, sending works again', async () => {
+    const h = await asked();
+    h.push(voice('L2', 'u1', 1));
+    h.interrupt();
+    h.push(voice('L2', 'u2', 2), end('L2'));
+    await flush();
+    expect(h.sound).toMatchObject({ playing: null, played: ['u1'] });
+    expect(h.chat).toMatchObject({ isPlay: false, canSend: true });
+    // Afterwards a new question's reply plays again.
+    void h.chat.onSendText('还在吗');
+    h.api.lastTo(URLS.chatText).succeed();
+    await flush();
+    h.push(voice('L4', 'u3', 1));
+    expect(h.sound.playing).toBe('u3');
+  });
+
+  test.each([
+    ['while it listens', false],
+    ['while her reply plays', true],
+  ])('a call ends %s without sending the unfinished turn', async (_case, replying) => {
+    const h = replying ? await asked('call') : chatHarness();
+    if (replying) h.push(voice('L2', 'u1', 1));
+    else {
+      await h.open();
+      h.chat.startCall();
+      await flush();
+    }
+    const posted = h.api.calls.length;
+    h.interrupt();
+    await flush();
+    expect(h.chat).toMatchObject({ type: 'text', canSend: true, isPlay: false });
+    expect(h.sound).toMatchObject({ isCalling: false, playing: null });
+    expect(h.api.calls.slice(posted).map((call) => call.url)).not.toContain(URLS.chatVoice);
+  });
+});

@@ -53,6 +53,7 @@ async function openChat() {
     userToken: () => auth.token,
     newLabel: () => UUID.v4(),
     onForeground: () => () => undefined,
+    onAudioInterruption: () => () => undefined,
   });
   chat.openChat(String(auth.selvane.id));
   await registered(sockets);

@@ -69,6 +69,7 @@ export class ChatState extends ChatObservable {
   private _connected = false;
   private _dance: string | null = null;
   private _stopForeground: (() => void) | null = null;
+  private _stopInterruptions: (() => void) | null = null;
   /** Recordings of this chat, deleted when it closes. */
   readonly audioFiles: string[] = [];
   private readonly _connectWaiters = new Set<(connected: boolean) => void>();
@@ -146,6 +147,7 @@ export class ChatState extends ChatObservable {
     this._openChannel();
     // A channel lost while the app was in the background comes back at once.
     this._stopForeground = this.deps.onForeground(() => this.channel?.reconnectNow());
+    this._stopInterruptions = this.deps.onAudioInterruption(() => this.interrupted());
     this.getSelvane().catch(() => undefined);
     this.getMessage().catch(() => undefined);
   }
@@ -157,6 +159,8 @@ export class ChatState extends ChatObservable {
     this.silence();
     this._stopForeground?.();
     this._stopForeground = null;
+    this._stopInterruptions?.();
+    this._stopInterruptions = null;
     this._calls.close();
     this._watch.close();
     this._queue.stop();
@@ -270,6 +274,16 @@ export class ChatState extends ChatObservable {
     this.dispatch({ type: 'hangUp' });
     const path = await this._calls.hangUp().catch(() => '');
     if (sendRest) await this.onSendAudio(path);
+  }
+
+  /**
+   * A phone call or another app took the sound: the reply stops as if by hand and a call ends
+   * without sending its unfinished turn; the next question records and plays as usual.
+   */
+  interrupted(): void {
+    if (this._closed) return;
+    if (this.type === 'call') void this.hangUp(false);
+    this.stopAll();
   }
 
   /** Silences playback and forgets the queue before something new is said. */

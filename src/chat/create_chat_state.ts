@@ -3,6 +3,7 @@ import { Constant } from '@/constant/constant';
 import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
 import { onAppForeground } from '@/platform/app_state';
+import { onAudioInterruption } from '@/platform/audio_focus';
 import { documents } from '@/platform/documents';
 import { UserUtil } from '@/util/user_util';
 import { UUID } from '@/util/uuid';
@@ -32,5 +33,6 @@ export function createChatState(): ChatState {
     userToken: () => UserUtil.getUserToken(),
     newLabel: () => UUID.v4(),
     onForeground: onAppForeground,
+    onAudioInterruption,
   });
 }

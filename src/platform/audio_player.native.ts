@@ -2,6 +2,7 @@ import { AudioContext, type AudioBuffer, type GainNode } from 'react-native-audi
 
 import type { AudioOutput, DecodedClip, PlayingClip } from '@/audio/audio_ports';
 import { followVoiceGain } from '@/util/voice_gain';
+import { onAudioInterruption } from './audio_focus';
 import { applyAudioSession } from './audio_session';
 
 export function createAudioOutput(): AudioOutput {
@@ -9,6 +10,10 @@ export function createAudioOutput(): AudioOutput {
 
   let voice: GainNode | null = null;
   let unfollow = () => {};
+  let unsubscribe = () => {};
+  // An interruption stops the engine under a context that still reads as running; suspending it
+  // then lets the next clip resume it, which starts the engine again.
+  let interrupted = false;
 
   const ensureContext = (): AudioContext => {
     context ??= new AudioContext();
@@ -31,11 +36,20 @@ export function createAudioOutput(): AudioOutput {
     async open() {
       applyAudioSession();
       ensureContext();
+      unsubscribe();
+      unsubscribe = onAudioInterruption(() => {
+        interrupted = true;
+        context?.suspend().catch(() => undefined);
+      });
     },
     // Remote URLs are fetched and local file paths read by the library's decoder.
     load: (url) => ensureContext().decodeAudioData(url),
     start(clip: DecodedClip, onEnded: () => void): PlayingClip {
       const ctx = ensureContext();
+      if (interrupted) {
+        interrupted = false;
+        ctx.resume().catch(() => undefined);
+      }
       const node = ctx.createBufferSource();
       node.buffer = clip as AudioBuffer;
       node.connect(voiceOutput());
@@ -54,6 +68,7 @@ export function createAudioOutput(): AudioOutput {
       };
     },
     async close() {
+      unsubscribe();
       unfollow();
       voice = null;
       const ctx = context;

@@ -109,13 +109,28 @@ test('registration passes the app id and the universal link', async () => {
   );
 });
 
-test('native answers reach the listener as read records until it unsubscribes', () => {
+const read = (errCode: number) => ({
+  isAuth: true,
+  errCode,
+  code: null,
+  country: null,
+  lang: null,
+  state: 's',
+});
+
+// Regression: after a cold start the module hands over the answer when the app registers, before
+// the login page subscribes; it was emitted to nobody and lost.
+test('an answer with nobody listening waits for the next listener; others reach the listener as read records', async () => {
+  installModule(ANDROID_NAME, (cb) => cb(null, true));
+  await register('wx0123456789abcdef', 'https://example.com/wechat/');
+  DeviceEventEmitter.emit('WeChat_Resp', { type: 'SendAuth.Resp', errCode: 0, state: 's' });
   const listener = jest.fn();
   const unsubscribe = addResponseListener(listener);
   DeviceEventEmitter.emit('WeChat_Resp', { type: 'SendAuth.Resp', errCode: -2, state: 's' });
   unsubscribe();
   DeviceEventEmitter.emit('WeChat_Resp', { type: 'SendAuth.Resp', errCode: -4, state: 's' });
-  expect(listener.mock.calls).toEqual([
-    [{ isAuth: true, errCode: -2, code: null, country: null, lang: null, state: 's' }],
-  ]);
+  const next = jest.fn();
+  addResponseListener(next)();
+  expect(listener.mock.calls).toEqual([[read(0)], [read(-2)]]);
+  expect(next.mock.calls).toEqual([[read(-4)]]);
 });

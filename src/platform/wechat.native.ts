@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { WechatAnswers } from './wechat_answers';
 import type { WechatResponseListener } from './wechat_types';
 import { readWechatEvent } from './wechat_types';
 
@@ -41,8 +42,24 @@ function call(invoke: (callback: NativeCallback) => void): Promise<unknown> {
   });
 }
 
+const answers = new WechatAnswers();
+let listening = false;
+
+/**
+ * One subscription for the life of the process, made before registration: after a cold start
+ * the native module hands over the answer that relaunched the app as soon as it is registered.
+ */
+function listenToNative(): void {
+  if (listening) return;
+  listening = true;
+  DeviceEventEmitter.addListener(RESPONSE_EVENT, (event: unknown) =>
+    answers.deliver(readWechatEvent(event)),
+  );
+}
+
 export async function register(appId: string, universalLink: string): Promise<void> {
   const module = nativeModule();
+  listenToNative();
   await call((callback) => module.registerApp(appId, universalLink, callback));
 }
 
@@ -60,8 +77,6 @@ export async function sendAuthRequest(scope: string, state: string): Promise<boo
 }
 
 export function addResponseListener(listener: WechatResponseListener): () => void {
-  const subscription = DeviceEventEmitter.addListener(RESPONSE_EVENT, (event: unknown) =>
-    listener(readWechatEvent(event)),
-  );
-  return () => subscription.remove();
+  listenToNative();
+  return answers.add(listener);
 }

@@ -38,6 +38,7 @@ export function chatHarness() {
   bus.on(WebViewCommandEvent, (e) => events.push(e.script));
   let labels = 0;
   const foreground: (() => void)[] = [];
+  const interruptions: (() => void)[] = [];
   const chat = new ChatState({
     api,
     urls: URLS,
@@ -52,6 +53,10 @@ export function chatHarness() {
     onForeground: (listener) => {
       foreground.push(listener);
       return () => foreground.splice(foreground.indexOf(listener), 1);
+    },
+    onAudioInterruption: (listener) => {
+      interruptions.push(listener);
+      return () => interruptions.splice(interruptions.indexOf(listener), 1);
     },
   });
   let notifications = 0;
@@ -68,6 +73,8 @@ export function chatHarness() {
       return notifications;
     },
     comeToForeground: () => foreground.forEach((listener) => listener()),
+    /** A phone call rings: the system takes the sound. */
+    interrupt: () => interruptions.forEach((listener) => listener()),
     /** Opens the chat and lets the socket connect; history and details stay unanswered. */
     async open(id = 'c1') {
       chat.openChat(id);

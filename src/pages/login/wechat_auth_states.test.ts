@@ -27,3 +27,14 @@ test('only the latest eight unanswered requests are remembered', () => {
   expect(states.take(issued[0])).toBe(false);
   expect(issued.slice(1).every((state) => states.take(state))).toBe(true);
 });
+
+// Regression: the states lived only in memory, so an answer that came to a fresh start (the system
+// had ended the app while the user was in WeChat) could never sign in.
+test('a state issued before the process ended is still taken once by the next start', () => {
+  let kept: readonly string[] = [];
+  const store = { load: () => [...kept], save: (states: readonly string[]) => (kept = states) };
+  const state = new WechatAuthStates('pre', () => 'x-1', store).issue();
+  const nextStart = new WechatAuthStates('pre', () => 'y-1', store);
+  expect(nextStart.take(state)).toBe(true);
+  expect(new WechatAuthStates('pre', () => 'z-1', store).take(state)).toBe(false);
+});

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { BlurView } from '@/platform/blur_view';
+import { BackLayers } from '@/widget/dialog/back_layers';
 import { selectionClick } from '@/platform/haptics';
 import { argb, isOpaque } from './color';
 import { useDragSelection } from './drag_selection';
@@ -105,6 +106,9 @@ export function BlurDropDownMenuRoute(props: BlurDropDownMenuRouteProps) {
     [onPop, onGone, progress],
   );
   const handle = useMemo(() => ({ pop }), [pop]);
+  // Back closes the menu without a choice, before any alert or page beneath; once it is closing,
+  // Back belongs to what lies beneath again.
+  useEffect(() => (popped ? undefined : BackLayers.push(() => pop())), [popped, pop]);
 
   const itemAt = (point: Point): number | null => {
     if (layout === null) return null;

@@ -5,6 +5,7 @@ import { AlertView, ProgressAlertView } from './alert';
 import type { OverlayEntry } from './overlay_store';
 import { OverlayStore } from './overlay_store';
 import { ToastHost } from './toast_host';
+import { useBackClosesOverlays } from './use_back_closes_overlays';
 import { useDialogFocus } from './use_dialog_focus';
 
 /** A named modal's frame: a dialog that takes focus while it is open. */
@@ -57,6 +58,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
 
 /** Alerts, modal dialogs and toasts of the whole app; mounted once above the navigator. */
 export function OverlayHost() {
+  useBackClosesOverlays();
   const entries = useSyncExternalStore(
     OverlayStore.subscribe,
     OverlayStore.snapshot,

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { BackLayers } from './back_layers';
+
 // One list of open overlays, shown by OverlayHost in opening order (the newest on top).
 // Kept free of React rendering so that opening an alert from a callback never depends on a mounted tree.
 
@@ -31,6 +33,7 @@ type Listener = () => void;
 
 let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
+const backLayers = new Map<number, () => void>();
 const listeners = new Set<Listener>();
 
 function emit(): void {
@@ -53,6 +56,11 @@ export const OverlayStore = {
   open(entry: NewEntry): () => void {
     const id = nextId++;
     entries = [...entries, { ...entry, id } as OverlayEntry];
+    // Back closes an alert or a dialog as a tap outside would; a progress box swallows it.
+    backLayers.set(
+      id,
+      BackLayers.push(entry.kind === 'progress' ? () => undefined : () => OverlayStore.close(id)),
+    );
     emit();
     return () => OverlayStore.close(id);
   },
@@ -60,12 +68,16 @@ export const OverlayStore = {
   close(id: number): void {
     if (!entries.some((entry) => entry.id === id)) return;
     entries = entries.filter((entry) => entry.id !== id);
+    backLayers.get(id)?.();
+    backLayers.delete(id);
     emit();
   },
 
   closeAll(): void {
     if (entries.length === 0) return;
     entries = [];
+    for (const remove of backLayers.values()) remove();
+    backLayers.clear();
     emit();
   },
 };

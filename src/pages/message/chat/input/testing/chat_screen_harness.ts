@@ -36,6 +36,7 @@ export function screenHarness() {
     userToken: () => 'tok',
     newLabel: () => `L${++labels}`,
     onForeground: () => () => undefined,
+    onAudioInterruption: () => () => undefined,
   });
   return {
     chat,
