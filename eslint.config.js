@@ -61,6 +61,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The lower folders serve every screen, so they must not reach up into screens or the client.
+    files: ['src/model/**', 'src/util/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['pages', 'widget', 'http'].map((upper) => ({
+            target: ['./src/model', './src/util', './src/platform'],
+            from: `./src/${upper}`,
+            message: `model, util and platform do not import src/${upper}.`,
+          })),
+        },
+      ],
+    },
+  },
+  {
     // The app and the service both compile this folder: it may import only its own files.
     files: ['src/wire/**/*.ts'],
     rules: {

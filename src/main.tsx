@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { connectSignOutToCookies } from './http/cookie_manager';
 import { GestureRoot } from './platform/gesture_root';
 import { useIconFont } from './platform/icon_font';
 import { readInitialMetrics } from './platform/initial_metrics';
@@ -37,6 +38,7 @@ let started: Promise<void> | undefined;
 
 /** Opens the store and registers the routes once, before anything reads the signed-in state. */
 function startUp(): Promise<void> {
+  connectSignOutToCookies();
   started ??= SpUtil.init()
     .then(() => undefined)
     // A store that cannot open must not leave a blank app: start signed out instead.

@@ -1,5 +1,5 @@
 import { appendBytes, appendFile } from '@/platform/http_client';
-import { platformTransport } from '@/platform/http_transport';
+import { platformTransport } from './platform_transport';
 import type { PickedFile } from '@/platform/image_picker.types';
 import { ToastUtil } from '@/util/toast_util';
 import { empty, map } from '@/util/value_util';

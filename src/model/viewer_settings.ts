@@ -1,10 +1,5 @@
-import { setFields, type SetKey } from '@/pages/message/chat/set/model/set';
-import {
-  VOLUME_MAX,
-  VOLUME_MIN,
-  volumeFields,
-  type VolumeKey,
-} from '@/pages/message/chat/set/model/volume';
+import { setFields, type SetKey } from '@/model/viewer/set';
+import { VOLUME_MAX, VOLUME_MIN, volumeFields, type VolumeKey } from '@/model/viewer/volume';
 import { isJsonMap, type JsonMap } from '@/util/value_util';
 
 export type RenderChoice = Readonly<Record<SetKey, string>>;

@@ -1,5 +1,5 @@
 import { Config } from '@/constant/config';
-import { backgroundList, type Model } from './model/model';
+import { backgroundList, type Model } from '@/model/viewer/model';
 import { PageState } from './page_state';
 import { snapTarget, thumbnailExtent } from './thumbnail_strip';
 import { settingsChanged, storedSettings, type SettingsStore } from './viewer_settings_effects';
