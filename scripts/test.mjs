@@ -79,6 +79,7 @@ check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('eslint (phone files first)', 'npx', ['eslint', '.', '--max-warnings=0'], {
   LINT_PLATFORM: 'phone',
 });
+check('knip (unused files, exports, packages)', 'npx', ['knip', '--no-progress']);
 check('prettier', 'npx', ['prettier', '--check', '.']);
 check('tsc (web, service, tests)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('tsc (phones)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);

@@ -17,7 +17,7 @@ import { SpUtil } from './util/sp_util';
 import { OverlayHost } from './widget/dialog/overlay_host';
 
 /** The root component: the navigator over a white theme, with toasts and dialogs above it. */
-export function MyApp() {
+function MyApp() {
   const canDraw = useIconFont();
   const [metrics] = useState(readInitialMetrics);
   return (

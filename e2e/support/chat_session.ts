@@ -150,7 +150,7 @@ function recordUploads(): void {
   };
 }
 
-export async function watchUploads(page: Page): Promise<void> {
+async function watchUploads(page: Page): Promise<void> {
   await page.addInitScript(recordUploads);
 }
 

@@ -6,7 +6,7 @@ import { streamChat } from './llm_client';
 import type { Companion } from './personas';
 import { textChunks } from './sentences';
 
-export interface ReplyPrompt {
+interface ReplyPrompt {
   question: string;
   companion: Companion;
   /** The question was spoken and could not be transcribed. */
@@ -51,7 +51,7 @@ const rules =
   '请始终用中文回答。每次回复 2 到 4 句话，先接住对方刚才说的内容，再自然地回应。' +
   '不要使用列表、Markdown、表情符号或括号里的动作描写。';
 
-export function llmTurns(prompt: ReplyPrompt): ChatTurn[] {
+function llmTurns(prompt: ReplyPrompt): ChatTurn[] {
   const turns: ChatTurn[] = [{ role: 'system', content: `${prompt.companion.persona}${rules}` }];
   for (const row of prompt.history()) {
     const content = row.message_text || '（一段语音）';

@@ -9,7 +9,7 @@ export type VoiceSynth = (text: string, companion: Companion) => Promise<Buffer>
 
 export type VoiceEngine = 'command' | 'espeak' | 'tones';
 
-export function builtinVoice(): VoiceSynth {
+function builtinVoice(): VoiceSynth {
   // Draw the syllables up front, so the first replies after a start do not wait for them.
   for (const companion of companions) templatesFor(companion.pitchHz);
   return async (text, companion) => synthesizeVoice(text, companion.pitchHz);
@@ -35,11 +35,11 @@ function programVoice(
 }
 
 /** The configured TTS program, falling back to the built-in voice when it fails. */
-export function commandVoice(argv: string[], log: (line: string) => void): VoiceSynth {
+function commandVoice(argv: string[], log: (line: string) => void): VoiceSynth {
   return programVoice(() => argv, 'COMPANION_TTS_CMD', log);
 }
 
-export function espeakVoice(program: string, log: (line: string) => void): VoiceSynth {
+function espeakVoice(program: string, log: (line: string) => void): VoiceSynth {
   return programVoice((companion) => espeakArgv(program, companion.voice), 'eSpeak NG', log);
 }
 

@@ -9,9 +9,9 @@ import { APIHttpResponse, emptyReply, type APIHttpRequest, type HttpError } from
 import { toastText } from './toast_text';
 import type { HttpTransport, TransportRequest } from './transport';
 
-export const CONNECT_TIMEOUT_MS = 10_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
-export const UPLOAD_RECEIVE_TIMEOUT_MS = 300_000;
+const CONNECT_TIMEOUT_MS = 10_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
+const UPLOAD_RECEIVE_TIMEOUT_MS = 300_000;
 
 // The clients have one timeout for the whole exchange, so each call's budget is the connect
 // timeout plus its receive timeout.

@@ -13,7 +13,7 @@ export interface ViewerSettingsJson {
 }
 
 /** How many pictures the background list holds. */
-export const BACKGROUND_COUNT = 8;
+const BACKGROUND_COUNT = 8;
 
 function readSet(value: unknown): RenderChoice {
   const json: JsonMap = isJsonMap(value) ? value : {};

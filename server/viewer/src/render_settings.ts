@@ -1,7 +1,7 @@
 // The app sends the settings page's texts as they stand; this turns them into what the renderer
 // needs. Anything unreadable falls back to the settings page's defaults, never to an error.
 
-export const qualityLevels = ['极致', '高', '中', '低', '最简'] as const;
+const qualityLevels = ['极致', '高', '中', '低', '最简'] as const;
 export type Quality = (typeof qualityLevels)[number];
 
 export interface RenderSettings {

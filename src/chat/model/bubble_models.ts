@@ -5,7 +5,7 @@ import type { User } from './chat_user';
 // re-mounted by a virtualised list) still shows everything. Views only redraw on the events.
 
 /** Base of the bubble models the message list draws; `id` is the label channel events look for. */
-export abstract class Message {
+abstract class Message {
   abstract readonly kind: 'text' | 'audio';
   /** Set on a question that failed; tapping the bubble's retry control sends it again. */
   retry: (() => void) | null = null;

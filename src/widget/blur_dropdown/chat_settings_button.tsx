@@ -5,7 +5,7 @@ import { BlurDropDownButton } from './blur_dropdown_button';
 import type { BlurDropDownMenuEntry } from './entries';
 
 /** The chat main page's tabs that lie over the avatar instead of the chat. */
-export type SettingsTab = 'set' | 'music' | 'background';
+type SettingsTab = 'set' | 'music' | 'background';
 
 export interface ChatSettingsButtonProps {
   /** Called after the menu has closed, with the tab the user chose. */

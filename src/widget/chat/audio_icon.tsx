@@ -6,8 +6,8 @@ import { MyIcons } from '@/widget/my_icons';
 import { useIsPlaying } from './playback_context';
 import { useLabelEvent } from './use_label_event';
 
-export const PLAYING_GLYPH = 0xe62a;
-export const IDLE_GLYPH = 0xe63c;
+const PLAYING_GLYPH = 0xe62a;
+const IDLE_GLYPH = 0xe63c;
 
 export interface AudioIconProps {
   label: string;

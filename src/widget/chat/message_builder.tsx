@@ -51,11 +51,7 @@ function AudioBubble({ message, user, theme }: BubbleProps<AudioMessage>) {
 }
 
 /** The on-screen form of one bubble model; it redraws only for its own label's events. */
-export const MessageBubble = memo(function MessageBubble({
-  message,
-  user,
-  theme,
-}: BubbleProps<Bubble>) {
+const MessageBubble = memo(function MessageBubble({ message, user, theme }: BubbleProps<Bubble>) {
   return message.kind === 'text' ? (
     <TextBubble message={message} user={user} theme={theme} />
   ) : (

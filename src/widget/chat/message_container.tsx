@@ -19,7 +19,7 @@ export interface MessageContainerProps {
 }
 
 /** The signed-in user's bubble: right end, light green, square bottom-right corner. */
-export function loggedInUserBoilerPlate(
+function loggedInUserBoilerPlate(
   content: ReactNode,
   maxWidth: number,
   theme: ChatTheme,
@@ -42,7 +42,7 @@ export function loggedInUserBoilerPlate(
 }
 
 /** The companion's bubble: left end, white, square top-left corner. */
-export function chatClientBoilerPlate(
+function chatClientBoilerPlate(
   content: ReactNode,
   maxWidth: number,
   theme: ChatTheme,

@@ -18,7 +18,7 @@ import type { WebViewNavigationCallback } from './webview_navigation_callback';
 JsBridge.windowMetrics = windowMetrics;
 
 /** The user agent the viewer page is loaded with, in place of the platform's own. */
-export const viewerUserAgent = ' app/';
+const viewerUserAgent = ' app/';
 
 export interface JSWebviewProps {
   url: string;

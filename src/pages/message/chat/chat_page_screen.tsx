@@ -12,7 +12,7 @@ import { useCallAudioSession } from './input/use_call_audio_session';
 import type { TabSwitch } from './set/tab_switch';
 
 /** Height of the collapsed chat panel; the avatar shows above it. */
-export const PANEL_HEIGHT = 280;
+const PANEL_HEIGHT = 280;
 
 export interface ChatPageScreenProps {
   id: string;
