@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -19,10 +18,16 @@ import type { ServiceConfig } from './config';
 import { configFromEnv, smsLimitsFor } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
+import { lockDataDir, prepareDataDir } from './db/data_lock';
 import { createStores } from './db/stores';
+import { storageFailure, storageLogLine } from './db/storage_failure';
+import { WriteGate } from './db/write_gate';
+import type { BodyTimeouts } from './http/body_deadline';
+import { bodyTimeoutDefaults, installBodyDeadline } from './http/body_deadline';
 import { installErrorHandler } from './http/error_handler';
 import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
+import { waitForWritableStore } from './http/store_wait';
 import { MediaStore } from './media/media_store';
 import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
@@ -41,16 +46,20 @@ import { uploadRoutes } from './routes/upload_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
   dataDir: string;
-  /** Clock for code and token expiry. */
+  /** Wall clock: stored times, code and token expiry. */
   now?: () => number;
+  /** Steady clock (ms) for windows, limits and intervals; it never steps with the wall clock. */
+  clock?: () => number;
   /** Where console lines (SMS codes, links, errors) go. */
   log?: (line: string) => void;
-  /** Channel limits: silence before a socket is closed, time allowed to register. */
+  /** Channel limits: silence before a socket is closed, time allowed to register, frame rate. */
   channelTimeouts?: Partial<ChannelTimeouts>;
   /** Unsent bytes a channel socket may hold before it is closed. */
   sendBudget?: number;
   /** How long a stop waits for replies in flight to finish. */
   stopGraceMs?: number;
+  /** Time a request's body may take to arrive. */
+  bodyTimeouts?: Partial<BodyTimeouts>;
 }
 
 export interface RunningServer {
@@ -88,9 +97,11 @@ function checkFixedCode(config: ServiceConfig, log: (line: string) => void): voi
 
 function buildContext(config: ServiceConfig, options: ServerOptions): ServiceContext {
   const now = options.now ?? Date.now;
+  const clock = options.clock ?? (() => performance.now());
   const log = options.log ?? ((line: string) => console.log(line));
   checkFixedCode(config, log);
-  mkdirSync(config.dataDir, { recursive: true });
+  prepareDataDir(config.dataDir);
+  const unlock = lockDataDir(config.dataDir);
   const stores = createStores(openDatabase(path.join(config.dataDir, 'companion.sqlite')));
   const media = new MediaStore(config.dataDir);
   media.prepare();
@@ -104,40 +115,78 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     store: stores.smsCodes,
     outbox,
     now,
+    clock,
     intervalMs: config.smsIntervalMs,
     limits: config.smsLimits,
     fixedCode: config.smsCode,
+    log,
   });
+  const writes = new WriteGate(stores.db, log);
   const replies = new ReplyEngine({
     stores,
     hub,
     media,
     now,
     log,
+    writes: replyWrites(writes, clock, log),
     source: config.llm ? llmSource(config.llm) : builtinSource(config.streamDelayMs),
     voice: voice.synth,
     transcriber: config.asr ? remoteTranscriber(config.asr, log) : builtinTranscriber(),
   });
   const sessions = new SessionService(stores.sessions, stores.users, now);
-  return { config, stores, media, hub, outbox, sms, sessions, replies, now, log };
+  return {
+    config,
+    stores,
+    media,
+    hub,
+    outbox,
+    sms,
+    sessions,
+    replies,
+    now,
+    clock,
+    log,
+    unlock,
+    writes,
+  };
 }
 
-type ChannelTimeouts = Pick<ChannelOptions, 'idleMs' | 'registerMs' | 'echoIntervalMs'>;
+/**
+ * A reply goes on when its writes find the disk full or read-only: the user still gets it
+ * whole, it is only not kept. The cause is logged once a minute at most.
+ */
+function replyWrites(writes: WriteGate, clock: () => number, log: (line: string) => void) {
+  let loggedAt = -Infinity;
+  return async (write: () => unknown): Promise<void> => {
+    await writes.run(write).catch((error: unknown) => {
+      const failure = storageFailure(error);
+      if (!failure) throw error;
+      if (clock() - loggedAt < 60_000) return;
+      loggedAt = clock();
+      log(storageLogLine(failure, error, '回复只发送、未保存'));
+    });
+  };
+}
+
+type ChannelTimeouts = Pick<
+  ChannelOptions,
+  'idleMs' | 'registerMs' | 'echoIntervalMs' | 'frameRate'
+>;
 
 const channelDefaults: ChannelTimeouts = {
   idleMs: 60_000,
   registerMs: 30_000,
   echoIntervalMs: 1000,
+  frameRate: { count: 30, windowMs: 10_000 },
 };
 
-async function buildApp(
-  ctx: ServiceContext,
-  timeouts: Partial<ChannelTimeouts> = {},
-): Promise<FastifyInstance> {
+async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<FastifyInstance> {
   // Closing must not wait for clients that stopped reading a clip half way.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   installErrorHandler(app, ctx.now, ctx.log);
+  installBodyDeadline(app, { ...bodyTimeoutDefaults, ...options.bodyTimeouts }, ctx.now);
   installRouteGuard(app, ctx.sessions);
+  waitForWritableStore(app, ctx.writes);
   acceptForms(app);
   await app.register(fastifyStatic, {
     root: path.join(__dirname, 'site'),
@@ -148,8 +197,9 @@ async function buildApp(
     handleChannel(socket, {
       hub: ctx.hub,
       userForToken: (token) => ctx.sessions.userForToken(token),
+      clock: ctx.clock,
       ...channelDefaults,
-      ...timeouts,
+      ...options.channelTimeouts,
     }),
   );
   for (const routes of [
@@ -172,17 +222,29 @@ async function buildApp(
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const config = resolveConfig(options);
   const ctx = buildContext(config, options);
-  const app = await buildApp(ctx, options.channelTimeouts);
+  const app = await buildApp(ctx, options);
   purgeExpired(ctx);
-  const purge = setInterval(() => purgeExpired(ctx), 10 * 60_000);
+  const purge = setInterval(() => {
+    ctx.writes
+      .run(() => purgeExpired(ctx))
+      .catch((error: Error) => ctx.log(`[存储] ${error.message}`));
+  }, 10 * 60_000);
   purge.unref();
-  await app.listen({ host: config.host, port: config.port });
+  await app.listen({ host: config.host, port: config.port }).catch(async (error: unknown) => {
+    clearInterval(purge);
+    await app.close();
+    ctx.stores.db.close();
+    ctx.unlock();
+    throw error;
+  });
   const { port } = app.server.address() as AddressInfo;
   const anyHost = config.host === '0.0.0.0' || config.host === '::';
   const host = anyHost ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}/`;
   config.publicUrl = (config.publicUrl ?? url).replace(/\/?$/, '/');
   await recoverReplies(ctx, config.publicUrl.slice(0, -1));
+  // From here on a held lock is waited for by the write gate, never by a sleeping thread.
+  ctx.stores.db.pragma('busy_timeout = 0');
   return {
     app,
     url,
@@ -193,11 +255,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       // the grace keeps its sent text and its waiting questions for the next start.
       await withinGrace(ctx.replies.idle(), options.stopGraceMs ?? 5000);
       ctx.replies.abandonAll();
-      ctx.stores.messages.finishInterrupted(ctx.now());
+      // Under a lock that outlasts the stop, the next start finishes the cut-off replies.
+      await ctx.writes
+        .run(() => ctx.stores.messages.finishInterrupted(ctx.now()), 2000)
+        .catch((error: Error) => ctx.log(`[存储] 停止时未能保存：${error.message}`));
       ctx.hub.closeAll(1001, '服务已停止');
       await app.close();
       await withinGrace(ctx.replies.idle(), 2000);
       ctx.stores.db.close();
+      ctx.unlock();
     },
   };
 }

@@ -4,6 +4,7 @@ import type { ChannelHub } from './channel/hub';
 import type { ReplyEngine } from './companion/reply_engine';
 import type { ServiceConfig } from './config';
 import type { Stores } from './db/stores';
+import type { WriteGate } from './db/write_gate';
 import type { MediaStore } from './media/media_store';
 import type { Outbox } from './outbox';
 
@@ -17,6 +18,13 @@ export interface ServiceContext {
   sms: SmsService;
   sessions: SessionService;
   replies: ReplyEngine;
+  /** Wall clock, for what is stored. */
   now: () => number;
+  /** Steady clock, for windows, limits and intervals. */
+  clock: () => number;
   log: (line: string) => void;
+  /** Writes that wait for a lock held by another process without holding up the others. */
+  writes: WriteGate;
+  /** Lets go of the data folder once the service has stopped. */
+  unlock: () => void;
 }

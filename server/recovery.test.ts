@@ -132,6 +132,39 @@ describe('replies across a stop', () => {
     60_000,
   );
 
+  test('a kill keeps every clip the app was told of, and the cut-off reply plays them', async () => {
+    const before = await childProcess(dataDir);
+    const client = new Client(before.url);
+    const channel = await Channel.register(before.url, await client.signIn(), 'fuluolan');
+    await client.post('chat/text/stream', {
+      ai_companion: 'fuluolan',
+      message_text: '今天下雨了，有点冷，你那边呢？',
+      message_label: 'cut',
+      is_call: false,
+    });
+    const clips = () =>
+      channel
+        .frames()
+        .filter((f) => f.message_label === 'cut' && f.message_type === 'message_voice')
+        .map((f) => new URL(f.message_content).pathname);
+    await channel.until(() => clips().length > 0, 30_000);
+    await before.end();
+    const announced = clips();
+    expect(channel.frames().some((f) => f.message_last)).toBe(false);
+    channel.close();
+
+    after = await startService({}, dataDir);
+    for (const clip of announced) {
+      expect((await fetch(new URL(clip, after.url))).status).toBe(200);
+    }
+    const again = new Client(after.url);
+    again.cookie = client.cookie;
+    const reply = (await history(again)).find((item) => item.message_label === 'cut');
+    expect(reply).toMatchObject({ interrupted: true });
+    const voice = await fetch((reply as HistoryItem & { message_voice: string }).message_voice);
+    expect(voice.status).toBe(200);
+  }, 60_000);
+
   test('a clean stop lets a reply in flight finish within the grace', async () => {
     const service = await startService({ streamDelayMs: 20, stopGraceMs: 5000 }, dataDir);
     const client = new Client(service.url);

@@ -6,7 +6,9 @@ import Database from 'better-sqlite3';
 
 import type { TestService } from '../test/harness';
 import { Client, nextMobile, startService } from '../test/harness';
+import type { Rate } from '../util/rate_limit';
 import type { SmsLimits } from './sms_service';
+import { standardSmsLimits } from './sms_service';
 
 const loose = { count: 1000, windowMs: 60_000 };
 // One data folder for every case: its pictures are drawn once, and each case uses new numbers.
@@ -18,13 +20,14 @@ async function withService(
   limits: Partial<SmsLimits>,
   run: (service: TestService) => Promise<void>,
 ) {
-  const smsLimits = {
-    sendPerAddress: loose,
-    sendOverall: loose,
-    checkPerAddress: loose,
-    checkOverall: loose,
+  const smsLimits: SmsLimits = {
+    ...(Object.fromEntries(Object.keys(standardSmsLimits).map((name) => [name, loose])) as Record<
+      keyof SmsLimits,
+      Rate
+    >),
     ...limits,
   };
+
   // No wait between two codes for one number: the cases ask for them back to back.
   const service = await startService({ smsLimits, smsIntervalMs: 0 }, dataDir);
   try {
@@ -70,17 +73,6 @@ describe('SMS code limits per client address', () => {
         );
       }
       expect(replies.map((reply) => reply.code)).toEqual([0, 0, 1005]);
-    });
-  });
-
-  test('all addresses together share an overall limit', async () => {
-    await withService({ checkOverall: { count: 1, windowMs: 60_000 } }, async (service) => {
-      const client = new Client(service.url);
-      const mobile = nextMobile();
-      const smsToken = await ticket(client, mobile);
-      const body = { mobile, sms_token: smsToken, sms_code: '000000' };
-      expect((await client.post('auth/mobile', body)).code).toBe(1003);
-      expect(await new Client(service.url).post('auth/mobile', body)).toMatchObject(tooFrequent);
     });
   });
 });

@@ -7,7 +7,7 @@ let clock = Date.now();
 let service: TestService;
 
 beforeAll(async () => {
-  service = await startService({ now: () => clock });
+  service = await startService({ now: () => clock, clock: () => clock });
 });
 
 afterAll(() => service.stop());

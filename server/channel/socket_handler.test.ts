@@ -161,6 +161,28 @@ describe('clients that do not read', () => {
     channel.close();
   });
 
+  // Three such sockets once made every other user's requests a hundred times slower, and
+  // stayed open.
+  test.each([
+    ['reads', false],
+    ['stops reading', true],
+  ])('a registered socket that floods frames and %s is closed', async (_case, paused) => {
+    const served = service.server.app.websocketServer.clients;
+    const before = new Set(served);
+    const client = new Client(service.url);
+    const channel = await Channel.register(service.url, await client.signIn(), 'fuluolan');
+    const ours = [...served].find((socket) => !before.has(socket))!;
+    const gone = new Promise((resolve) => ours.once('close', resolve));
+    if (paused) channel.socket.pause();
+    for (let i = 0; i < 1000 && channel.socket.readyState === channel.socket.OPEN; i += 1) {
+      channel.socket.send(beat);
+    }
+    await gone;
+    if (!paused)
+      expect(await channel.closed).toEqual({ code: closeCodes.flood, reason: '消息过于频繁' });
+    channel.socket.terminate();
+  });
+
   function sink(bufferedAmount: number) {
     const calls: string[] = [];
     return {

@@ -2,6 +2,8 @@ import type { WebSocket } from 'ws';
 
 import { companionById } from '../companion/personas';
 import type { UserRow } from '../db/users';
+import type { Rate } from '../util/rate_limit';
+import { RateLimit } from '../util/rate_limit';
 import type { ParsedClientFrame } from './frames';
 import { heartbeatEcho, parseClientFrame } from './frames';
 import type { ChannelHub } from './hub';
@@ -15,6 +17,7 @@ export const closeCodes = {
   badToken: 4401,
   notYours: 4403,
   idle: 4408,
+  flood: 4429,
 } as const;
 
 export interface ChannelOptions {
@@ -24,6 +27,10 @@ export interface ChannelOptions {
   registerMs: number;
   /** Heartbeats arriving faster than this share one echo. */
   echoIntervalMs: number;
+  /** Frames one socket may send in a window; the app sends one every 10 s. */
+  frameRate: Rate;
+  /** Steady clock: a wall clock step must not stop the echoes. */
+  clock: () => number;
 }
 
 interface Room {
@@ -53,13 +60,13 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
   let echoTimer: NodeJS.Timeout | undefined;
   const echo = () => {
     echoTimer = undefined;
-    lastEcho = Date.now();
+    lastEcho = options.clock();
     sendWithinBudget(socket, heartbeatEcho, options.hub.sendBudget);
   };
   // A client beating in a loop gets one echo per interval, never one per frame.
   const echoHeartbeat = () => {
     if (echoTimer) return;
-    const wait = lastEcho + options.echoIntervalMs - Date.now();
+    const wait = lastEcho + options.echoIntervalMs - options.clock();
     if (wait <= 0) echo();
     else echoTimer = setTimeout(echo, wait);
   };
@@ -99,8 +106,21 @@ export function handleChannel(socket: WebSocket, options: ChannelOptions): void 
     if (room) touch();
   };
 
+  // Every frame is parsed on the one thread all users share, so a socket that floods is cut
+  // off; one that also stops reading never sees its close frame and is dropped.
+  const frames = new RateLimit(options.frameRate, options.clock);
+  let flooded = false;
+  const cutOff = () => {
+    flooded = true;
+    socket.close(closeCodes.flood, '消息过于频繁');
+    socket.pause();
+    setTimeout(() => socket.terminate(), 1000).unref();
+  };
+
   touch();
   socket.on('message', (data, isBinary) => {
+    if (flooded) return;
+    if (!frames.take('')) return cutOff();
     if (isBinary) return socket.close(closeCodes.badFrame, '只接受文本消息');
     onFrame(data.toString());
   });

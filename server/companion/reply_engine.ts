@@ -24,6 +24,8 @@ export interface ReplyEngineDeps {
   transcriber: Transcriber;
   now: () => number;
   log: (line: string) => void;
+  /** Runs a write, waiting out a lock held by another process; a full disk lets it go. */
+  writes: (write: () => unknown) => Promise<void>;
 }
 
 export interface ReplyJob {
@@ -57,19 +59,39 @@ class Aborted extends Error {}
  */
 export class ReplyEngine {
   private readonly chains = new Map<string, Promise<void>>();
+  /** Labels of replies in flight whose end marker has gone out. */
+  private readonly ended = new Set<string>();
   private generation = 0;
 
   constructor(private readonly deps: ReplyEngineDeps) {}
 
   reply(job: ReplyJob): void {
-    this.enqueue(job.userId, job.companion.id, () => this.stream(job));
+    this.enqueue(job.userId, job.companion.id, () =>
+      this.endingAnyway(job, () => this.stream(job)),
+    );
   }
 
   replyToSpoken(job: SpokenJob): void {
-    this.enqueue(job.userId, job.companion.id, async () => {
-      const transcript = await this.transcribe(job);
-      await this.stream({ ...job, question: transcript.text, voiceOnly: transcript.placeholder });
-    });
+    this.enqueue(job.userId, job.companion.id, () =>
+      this.endingAnyway(job, async () => {
+        const transcript = await this.transcribe(job);
+        await this.stream({ ...job, question: transcript.text, voiceOnly: transcript.placeholder });
+      }),
+    );
+  }
+
+  /** A reply that failed before its end marker still gets one, or the app would wait for ever. */
+  private async endingAnyway(job: Omit<ReplyJob, 'question'>, reply: () => Promise<void>) {
+    try {
+      await reply();
+    } catch (error) {
+      if (!(error instanceof Aborted) && !this.ended.has(job.label)) {
+        this.sender(job.userId, job.companion.id).send(endFrame(job.label));
+      }
+      throw error;
+    } finally {
+      this.ended.delete(job.label);
+    }
   }
 
   /** Forgets running replies (their frames stop); used by the test reset. */
@@ -117,7 +139,9 @@ export class ReplyEngine {
     textChunks(transcript.text).forEach((chunk, i) =>
       send(textFrame(job.questionLabel, chunk, i + 1)),
     );
-    this.deps.stores.messages.setText(job.questionId, transcript.text);
+    await this.deps.writes(() =>
+      this.deps.stores.messages.setText(job.questionId, transcript.text),
+    );
     return transcript;
   }
 
@@ -147,6 +171,7 @@ export class ReplyEngine {
     const { send, state } = this.sender(job.userId, job.companion.id);
     const splitter = new SentenceSplitter();
     const clips: string[] = [];
+    const replyName = randomHexName();
     let clipChain = Promise.resolve();
     let text = '';
     let textIndex = 0;
@@ -160,6 +185,7 @@ export class ReplyEngine {
           const path = await this.deps.media.saveVoice(wav);
           clips.push(path);
           voiceIndex += 1;
+          await this.recordClip(job.replyId, replyName, path, voiceIndex);
           send(voiceFrame(job.label, absoluteUrl(job.origin, path), voiceIndex));
         } catch (error) {
           // The chain must never reject unobserved; a lost clip only leaves the text.
@@ -171,7 +197,7 @@ export class ReplyEngine {
     for await (const delta of this.replyText(job)) {
       text += delta;
       textIndex += 1;
-      this.deps.stores.messages.appendText(job.replyId, delta);
+      await this.deps.writes(() => this.deps.stores.messages.appendText(job.replyId, delta));
       send(textFrame(job.label, delta, textIndex));
       splitter.push(delta).forEach(speak);
     }
@@ -180,24 +206,38 @@ export class ReplyEngine {
     if (aborted) throw new Aborted();
     if (asksToDance(job.question)) send(commandFrame(job.label, CMD_DANCE));
     send(endFrame(job.label));
-    await this.store(job, text, clips, state.delivered);
+    this.ended.add(job.label);
+    await this.store(job, text, clips, replyName, state.delivered);
   }
 
-  private async store(job: ReplyJob, text: string, clips: string[], seen: boolean) {
+  /** The reply's entry names its clips from the first one on: a cut-off reply plays them. */
+  private recordClip(replyId: number, replyName: string, clip: string, seq: number) {
     const { db, messages, replyClips } = this.deps.stores;
-    db.transaction(() => {
-      let voicePath = clips[0] ?? '';
-      if (clips.length > 1) {
-        const name = randomHexName();
-        replyClips.insert(
-          name,
-          clips.map((clip) => clip.slice(clip.lastIndexOf('/') + 1)),
-        );
-        voicePath = mediaPaths.reply(name);
-      }
-      messages.complete(job.replyId, text, voicePath, this.deps.now());
-      // A reply streamed into an open chat has been read there.
-      if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);
-    })();
+    return this.deps.writes(
+      db.transaction(() => {
+        replyClips.add(replyName, seq - 1, clip.slice(clip.lastIndexOf('/') + 1));
+        if (seq === 1) messages.setVoicePath(replyId, mediaPaths.reply(replyName));
+      }),
+    );
+  }
+
+  private async store(
+    job: ReplyJob,
+    text: string,
+    clips: string[],
+    replyName: string,
+    seen: boolean,
+  ) {
+    const { db, messages, replyClips } = this.deps.stores;
+    await this.deps.writes(
+      db.transaction(() => {
+        const voicePath = clips.length > 1 ? mediaPaths.reply(replyName) : (clips[0] ?? '');
+        // A single clip is played as it is; its entry needs no list.
+        if (clips.length === 1) replyClips.remove(replyName);
+        messages.complete(job.replyId, text, voicePath, this.deps.now());
+        // A reply streamed into an open chat has been read there.
+        if (seen) messages.markRead(job.userId, job.companion.id, job.replyId);
+      }),
+    );
   }
 }

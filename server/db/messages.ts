@@ -68,6 +68,13 @@ export class MessageStore {
     ).run(text, voicePath, now, id);
   }
 
+  /** The companion's reply under a label the app gave; a question's retry names it again. */
+  replyByLabel(userId: string, label: string): MessageRow | undefined {
+    return this.sql(
+      "SELECT * FROM messages WHERE user_id = ? AND label = ? AND sender = 'sender_companion'",
+    ).get(userId, label) as MessageRow | undefined;
+  }
+
   byId(id: number): MessageRow | undefined {
     return this.sql('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
   }
@@ -78,6 +85,10 @@ export class MessageStore {
       delta,
       id,
     );
+  }
+
+  setVoicePath(id: number, voicePath: string): void {
+    this.sql('UPDATE messages SET voice_path = ? WHERE id = ?').run(voicePath, id);
   }
 
   setText(id: number, text: string): void {

@@ -107,6 +107,9 @@ const migrations: string[] = [
   ALTER TABLE wechat_codes ADD COLUMN account_key TEXT;
   CREATE INDEX messages_unfinished ON messages(done) WHERE done = 0;
   `,
+  `
+  CREATE INDEX messages_by_label ON messages(user_id, label);
+  `,
 ];
 
 export function migrate(db: Db): void {

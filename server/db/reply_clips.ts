@@ -8,20 +8,21 @@ import { statementCache } from './database';
 export class ReplyClipStore {
   private readonly sql: (sql: string) => Statement;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.sql = statementCache(db);
   }
 
-  insert(replyName: string, clipNames: string[]): void {
-    this.db.transaction(() => {
-      clipNames.forEach((clip, seq) =>
-        this.sql('INSERT INTO reply_clips (reply_name, seq, clip_name) VALUES (?, ?, ?)').run(
-          replyName,
-          seq,
-          clip,
-        ),
-      );
-    })();
+  /** Records a clip as it is announced, so a kill before the reply ends never sweeps it. */
+  add(replyName: string, seq: number, clipName: string): void {
+    this.sql('INSERT INTO reply_clips (reply_name, seq, clip_name) VALUES (?, ?, ?)').run(
+      replyName,
+      seq,
+      clipName,
+    );
+  }
+
+  remove(replyName: string): void {
+    this.sql('DELETE FROM reply_clips WHERE reply_name = ?').run(replyName);
   }
 
   clips(replyName: string): string[] {

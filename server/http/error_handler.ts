@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { storageFailure, storageLogLine, storageMessages } from '../db/storage_failure';
+import { isBusy } from '../db/write_gate';
 import { ApiError, envelope, ErrorCode } from './envelope';
 
 function describeFrameworkError(error: FastifyError): ApiError | undefined {
@@ -29,11 +31,24 @@ export function installErrorHandler(
   log: (line: string) => void,
 ): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const known = error instanceof ApiError ? error : describeFrameworkError(error);
+    const known =
+      error instanceof ApiError
+        ? error
+        : isBusy(error)
+          ? new ApiError(ErrorCode.storeBusy, '服务繁忙，请稍后再试', 503)
+          : describeFrameworkError(error);
+    const failure = storageFailure(error);
+    const where = `${request.method} ${request.url.split('?')[0]}`;
+    if (!known && failure) {
+      log(storageLogLine(failure, error, where));
+      return reply
+        .code(200)
+        .send(envelope(ErrorCode.storageFull, 507, storageMessages[failure], {}, now()));
+    }
     if (known) {
       return reply.code(200).send(envelope(known.code, known.status, known.message, {}, now()));
     }
-    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    log(`[error] ${where}: ${error.stack ?? error.message}`);
     return reply
       .code(500)
       .send(envelope(ErrorCode.internal, 500, '服务器内部错误，请稍后再试', {}, now()));

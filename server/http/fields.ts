@@ -26,6 +26,13 @@ export function requestData(body: unknown): Fields {
   return new Fields(data);
 }
 
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** One U+FFFD per lone surrogate; stored as it came, one would read back as three. */
+function wellFormed(text: string): string {
+  return text.replace(loneSurrogate, '\ufffd');
+}
+
 interface TextRule {
   max?: number;
   allowEmpty?: boolean;
@@ -47,7 +54,7 @@ export class Fields {
     if (rule.max !== undefined && [...value].length > rule.max) {
       throw invalid(fieldMessages.tooLong(name, rule.max));
     }
-    return value;
+    return wellFormed(value);
   }
 
   optionalText(name: string, rule: TextRule = {}): string | undefined {

@@ -1,5 +1,5 @@
 import type { TestService } from '../test/harness';
-import { Client, startService } from '../test/harness';
+import { Client, rawRequest, startService } from '../test/harness';
 
 let service: TestService;
 let client: Client;
@@ -66,5 +66,76 @@ describe('picture uploads', () => {
       body: 'x',
     });
     expect((await response.json()).code).toBe(1001);
+  });
+});
+
+describe('forms past the part limits', () => {
+  const part = (name: string, size: number, fileName?: string) =>
+    `--b0undary\r\nContent-Disposition: form-data; name="${name}"` +
+    `${fileName ? `; filename="${fileName}"` : ''}\r\n\r\n${'a'.repeat(size)}\r\n`;
+  const fields = (count: number) => Array.from({ length: count }, (_, i) => part(`f${i}`, 10));
+
+  // A trailing part past the limit and larger than the parser's buffer once left the upload
+  // unanswered, holding its connection for ever.
+  test.each([
+    ['a seventeenth part', [...fields(16), part('last', 40_000)]],
+    ['a second file', [part('file', 10, 'a.png'), part('file', 40_000, 'b.png')]],
+    ['a ninth field', [...fields(8), part('last', 40_000)]],
+  ])('%s is answered with the envelope', async (_case, parts) => {
+    const body = Buffer.from(`${parts.join('')}--b0undary--\r\n`);
+    const exchange = rawRequest(
+      service.url,
+      [
+        'POST /image/upload HTTP/1.1',
+        `Cookie: ${client.cookie}`,
+        'Content-Type: multipart/form-data; boundary=b0undary',
+        `Content-Length: ${body.length}`,
+      ],
+      body,
+    );
+    const reply = JSON.parse(await exchange.answer());
+    exchange.socket.destroy();
+    expect(reply).toMatchObject({ code: 1001, message: '上传内容的表单项过多' });
+  });
+});
+
+describe('bodies that stop arriving', () => {
+  const head = (cookie: string) => [
+    'POST /image/upload HTTP/1.1',
+    `Cookie: ${cookie}`,
+    'Content-Type: multipart/form-data; boundary=b0undary',
+    'Content-Length: 100000',
+  ];
+  const start =
+    '--b0undary\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+
+  test.each([
+    ['no bytes for longer than the idle limit', { idleMs: 50, totalMs: 60_000 }],
+    ['a body still unfinished at the total limit', { idleMs: 60_000, totalMs: 100 }],
+  ])('%s gets a clear answer and the connection is closed', async (_case, bodyTimeouts) => {
+    const slow = await startService({ bodyTimeouts });
+    try {
+      const uploader = new Client(slow.url);
+      await uploader.signIn();
+      const exchange = rawRequest(slow.url, head(uploader.cookie), start);
+      expect(JSON.parse(await exchange.answer())).toMatchObject({
+        code: 1014,
+        message: '请求内容接收超时，请检查网络后重试',
+      });
+      await exchange.closed;
+    } finally {
+      await slow.stop();
+    }
+  });
+
+  test('a refused request whose body stalls is closed once the limit passes', async () => {
+    const slow = await startService({ bodyTimeouts: { idleMs: 50, totalMs: 60_000 } });
+    try {
+      const exchange = rawRequest(slow.url, head('session=nobody'), start);
+      expect(JSON.parse(await exchange.answer())).toMatchObject({ code: 401 });
+      await exchange.closed;
+    } finally {
+      await slow.stop();
+    }
   });
 });

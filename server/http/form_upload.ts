@@ -48,7 +48,7 @@ function startParser(request: FastifyRequest, rule: FormRule) {
 }
 
 /**
- * Streams a multipart/form-data body to its end. Too large a file or field is answered with
+ * Streams a multipart/form-data body to its end. Too large a file is answered with
  * `rule.tooLarge` once the body is read, never by dropping the connection mid-upload.
  */
 export function readForm(request: FastifyRequest, rule: FormRule): Promise<ReceivedForm> {
@@ -73,20 +73,30 @@ export function readForm(request: FastifyRequest, rule: FormRule): Promise<Recei
       stream.on('error', () => fail(malformed()));
     });
     parser.on('field', (name, value, _nameTruncated, valueTruncated) => {
-      if (valueTruncated) tooLarge();
+      if (valueTruncated) fail(new ApiError(ErrorCode.tooLarge, '上传内容的文字部分过长'));
       form.fields.set(name, value);
     });
-    for (const event of ['partsLimit', 'filesLimit', 'fieldsLimit']) {
-      parser.on(event, () => fail(new ApiError(ErrorCode.badRequest, '上传内容的表单项过多')));
-    }
-    parser.on('error', () => {
-      fail(malformed());
+    // Once the answer is known the parser is let go and the rest of the body only drained:
+    // the parser can stall for good on a part it skips past a limit.
+    const drainAndSettle = (error: ApiError) => {
+      fail(error);
       request.raw.unpipe(parser);
       if (request.raw.readableEnded) return settle();
       request.raw.resume();
       request.raw.once('end', settle);
-    });
+    };
+    for (const event of ['partsLimit', 'filesLimit', 'fieldsLimit']) {
+      parser.on(event, () =>
+        drainAndSettle(new ApiError(ErrorCode.badRequest, '上传内容的表单项过多')),
+      );
+    }
+    parser.on('error', () => drainAndSettle(malformed()));
     parser.on('finish', settle);
+    // A body cut off by the client or by the body deadline never reaches its end.
+    request.raw.once('aborted', () => {
+      fail(malformed());
+      settle();
+    });
     request.raw.on('data', (chunk: Buffer) => {
       received += chunk.length;
       if (received <= drainLimitBytes) return;

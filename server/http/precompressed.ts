@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { lstatSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliDecompress, gunzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -56,12 +59,49 @@ function statOf(file: string): Stats | undefined {
   }
 }
 
-/** The compressed copy to send, if one exists, is not older than its file and the client takes it. */
-function chooseVariant(file: string, source: Stats, accepted: Set<string>) {
+const decoders: Record<string, (bytes: Buffer) => Promise<Buffer>> = {
+  br: promisify(brotliDecompress),
+  gzip: promisify(gunzip),
+};
+
+/** What changes whenever a file is written; ctime moves even when a copy restores the mtime. */
+function signature(stat: Stats): string {
+  return `${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
+}
+
+/** Content digests by file, worked out once per version of the file. */
+const digests = new Map<string, { signature: string; digest: Promise<string | undefined> }>();
+
+function digestOf(
+  file: string,
+  stat: Stats,
+  decode: (bytes: Buffer) => Promise<Buffer> = async (bytes) => bytes,
+): Promise<string | undefined> {
+  const known = digests.get(file);
+  if (known && known.signature === signature(stat)) return known.digest;
+  const digest = readFile(file)
+    .then(decode)
+    .then((bytes) => createHash('sha256').update(bytes).digest('base64url'))
+    .catch(() => undefined);
+  digests.set(file, { signature: signature(stat), digest });
+  return digest;
+}
+
+/**
+ * The compressed copy to send: one the client takes whose content is its file's. File times
+ * cannot tell: rsync -a and cp -p give a rebuilt file the time of the one it replaces.
+ */
+async function chooseVariant(
+  file: string,
+  sourceDigest: string | undefined,
+  accepted: Set<string>,
+) {
   for (const variant of variants) {
     if (!accepted.has(variant.encoding)) continue;
     const stat = statOf(`${file}${variant.ext}`);
-    if (stat && stat.mtimeMs >= source.mtimeMs) return { ...variant, stat };
+    if (!stat) continue;
+    const digest = await digestOf(`${file}${variant.ext}`, stat, decoders[variant.encoding]);
+    if (digest !== undefined && digest === sourceDigest) return variant;
   }
   return undefined;
 }
@@ -69,18 +109,18 @@ function chooseVariant(file: string, source: Stats, accepted: Set<string>) {
 /**
  * Sends a file of a web export: its pre-compressed copy when the client accepts one, hashed names
  * cached for a year and everything else (the HTML above all) revalidated on each load, so a new
- * export is seen at once.
+ * export is seen at once. The ETag is made from the content.
  */
 export async function sendExportFile(request: FastifyRequest, reply: FastifyReply, file: string) {
   const source = statOf(file);
   if (!source) return reply.callNotFound();
-  const variant = chooseVariant(
+  const sourceDigest = await digestOf(file, source);
+  const variant = await chooseVariant(
     file,
-    source,
+    sourceDigest,
     acceptedEncodings(request.headers['accept-encoding']),
   );
-  const stat = variant?.stat ?? source;
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const etag = `"${sourceDigest ?? signature(source)}${variant ? `-${variant.encoding}` : ''}"`;
   reply
     .header('cache-control', isHashedName(file) ? yearLong : 'no-cache')
     .header('vary', 'accept-encoding')

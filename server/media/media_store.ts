@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFile, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { randomHexName } from '../auth/secrets';
@@ -61,6 +61,10 @@ export class MediaStore {
     const name = `${randomHexName()}.wav`;
     await writeBytes(path.join(this.voiceDir, name), bytes);
     return mediaPaths.voice(name);
+  }
+
+  async removeVoice(voicePath: string): Promise<void> {
+    await rm(path.join(this.voiceDir, path.basename(voicePath)), { force: true });
   }
 
   async readVoice(name: string): Promise<Buffer | undefined> {

@@ -8,7 +8,7 @@ let service: TestService;
 let clock = Date.now();
 
 beforeAll(async () => {
-  service = await startService({ now: () => clock });
+  service = await startService({ now: () => clock, clock: () => clock });
 });
 afterAll(() => service.stop());
 
@@ -337,14 +337,52 @@ describe('phone change', () => {
     expect(elsewhere.message).toBe('原手机号验证已失效，请重新验证原手机号');
   });
 
-  test('refuses a new number equal to the old one or bound to another account', async () => {
+  test('refuses a new number equal to the old one', async () => {
     const mobile = nextMobile();
-    const taken = nextMobile();
-    await new Client(service.url).signIn(taken);
     const { client } = await signedIn(mobile);
     const changeToken = await oldStep(client, mobile);
     expect((await newStep(client, changeToken, mobile)).message).toBe('新手机号不能与原手机号相同');
-    expect((await newStep(client, changeToken, taken)).message).toBe('该手机号已绑定其他账号');
+  });
+
+  test('tells nothing of which numbers have accounts until the new code is verified', async () => {
+    const taken = nextMobile();
+    await new Client(service.url).signIn(taken);
+    const mobile = nextMobile();
+    const { client } = await signedIn(mobile);
+    const changeToken = await oldStep(client, mobile);
+    const answers = [];
+    for (const probe of [taken, nextMobile()]) {
+      const { code, message, data } = await newStep(client, changeToken, probe);
+      answers.push({ code, message, token: typeof data.sms_token });
+    }
+    expect(answers[0]).toEqual({ code: 0, message: '验证码已发送', token: 'string' });
+    expect(answers[1]).toEqual(answers[0]);
+    clock += 60_000;
+    const sent = await newStep(client, changeToken, taken);
+    const update = await client.post('user/change-phone/update', {
+      mobile: taken,
+      sms_code: '246810',
+      sms_token: sent.data.sms_token,
+    });
+    expect(update).toMatchObject({ code: 1009, message: '该手机号已绑定其他账号' });
+  });
+
+  test.each([
+    ['one change token', 1, 6, 5],
+    ['one account', 3, 4, 10],
+  ])('new-number codes run out for %s', async (_case, tokens, sendsPerToken, allowed) => {
+    const mobile = nextMobile();
+    const { client } = await signedIn(mobile);
+    const codes: number[] = [];
+    for (let t = 0; t < tokens; t += 1) {
+      clock += 60_000;
+      const changeToken = await oldStep(client, mobile);
+      for (let i = 0; i < sendsPerToken; i += 1) {
+        codes.push((await newStep(client, changeToken, nextMobile())).code);
+      }
+    }
+    expect(codes.slice(0, allowed).every((code) => code === 0)).toBe(true);
+    expect(codes.slice(allowed)).toEqual(codes.slice(allowed).map(() => 1005));
   });
 });
 

@@ -9,7 +9,7 @@ let service: TestService;
 let clock = Date.now();
 
 beforeAll(async () => {
-  service = await startService({ now: () => clock });
+  service = await startService({ now: () => clock, clock: () => clock });
 });
 afterAll(() => service.stop());
 

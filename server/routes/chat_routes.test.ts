@@ -33,6 +33,27 @@ function ofLabel(frames: ReplyFrame[], label: string): ReplyFrame[] {
   return frames.filter((frame) => frame.message_label === label);
 }
 
+function speak(
+  client: Client,
+  audio: Buffer,
+  isCall: boolean,
+  labels = { q: randomUUID(), r: randomUUID() },
+) {
+  return client.upload(
+    'chat/voice/stream',
+    voiceForm(
+      {
+        ai_companion: 'mobai',
+        message_voice_ext: 'wav',
+        question_label: labels.q,
+        message_label: labels.r,
+        is_call: isCall,
+      },
+      audio,
+    ),
+  );
+}
+
 describe('a typed question', () => {
   test('is answered at once and streamed as text chunks, voice clips, then the end marker', async () => {
     const { client, auth } = await signedIn();
@@ -166,27 +187,6 @@ describe('a typed question', () => {
 });
 
 describe('a spoken question', () => {
-  function speak(
-    client: Client,
-    audio: Buffer,
-    isCall: boolean,
-    labels = { q: randomUUID(), r: randomUUID() },
-  ) {
-    return client.upload(
-      'chat/voice/stream',
-      voiceForm(
-        {
-          ai_companion: 'mobai',
-          message_voice_ext: 'wav',
-          question_label: labels.q,
-          message_label: labels.r,
-          is_call: isCall,
-        },
-        audio,
-      ),
-    );
-  }
-
   test('first gets its transcript under the question label, then the reply', async () => {
     const { client, auth } = await signedIn();
     const channel = await Channel.register(service.url, auth, 'mobai');
@@ -326,6 +326,83 @@ describe('a spoken question', () => {
     const reply = await client.upload('chat/voice/stream', form());
     expect(reply.code).toBe(1001);
     expect(reply.message).toContain(hint);
+  });
+});
+
+test('a spoken question with a form field over 64 kB is refused for the field, not the clip', async () => {
+  const { client } = await signedIn();
+  const form = new FormData();
+  form.append('params', JSON.stringify({ data: { pad: 'x'.repeat(70_000) }, payload: {} }));
+  form.append('bytes', new Blob([new Uint8Array(wavBytes(1, 9000))]));
+  const reply = await client.upload('chat/voice/stream', form);
+  expect(reply).toMatchObject({ code: 1013, message: '上传内容的文字部分过长' });
+});
+
+describe('a question with a lone surrogate', () => {
+  // Stored as it came, one lone surrogate read back as three U+FFFD.
+  test.each([
+    ['a lone high surrogate', 'a\ud800b', 'a\ufffdb'],
+    ['a lone low surrogate', 'a\udc00b', 'a\ufffdb'],
+    ['a surrogate pair', 'a\ud83d\ude00b', 'a\ud83d\ude00b'],
+  ])('with %s reads back with that one character', async (_case, text, stored) => {
+    const { client } = await signedIn();
+    expect((await ask(client, text)).code).toBe(0);
+    await service.server.context.replies.idle();
+    const history = await client.post('chat/history', {
+      ai_companion: 'fuluolan',
+      last_id: -1,
+      page_size: 10,
+    });
+    expect((history.data.list as { message_text: string }[])[0].message_text).toBe(stored);
+  });
+});
+
+describe('a question sent again with its label', () => {
+  // The label is the question's idempotency key: a retry must not get a second reply.
+  test.each([
+    ['a typed one, after its reply ended', 'typed', false],
+    ['a typed one, twice at once', 'typed', true],
+    ['a spoken one, after its reply ended', 'spoken', false],
+    ['a spoken one, twice at once', 'spoken', true],
+  ])('%s gets the same answer and one reply', async (_case, kind, together) => {
+    const { client, auth } = await signedIn();
+    const room = kind === 'typed' ? 'fuluolan' : 'mobai';
+    const channel = await Channel.register(service.url, auth, room);
+    const labels = { q: randomUUID(), r: randomUUID() };
+    const send = () =>
+      kind === 'typed'
+        ? ask(client, '你好', labels.r)
+        : speak(client, wavBytes(1, 8000), false, labels);
+    let answers: Envelope[];
+    if (together) {
+      answers = await Promise.all([send(), send()]);
+    } else {
+      const first = await send();
+      await channel.replyEnd(labels.r);
+      answers = [first, await send()];
+    }
+    await service.server.context.replies.idle();
+    // A spoken question's transcript may have arrived between the two answers.
+    const [first, again] = answers.map(({ code, message, data }) => ({
+      code,
+      message,
+      label: data.message_label,
+      questions: (data.list as { id: number }[] | undefined)?.map((m) => m.id),
+    }));
+    expect(first.code).toBe(0);
+    expect(again).toEqual(first);
+    const history = await client.post('chat/history', {
+      ai_companion: room,
+      last_id: -1,
+      page_size: 10,
+    });
+    expect((history.data.list as { sender: string }[]).map((m) => m.sender)).toEqual([
+      'sender_user',
+      'sender_companion',
+    ]);
+    const ends = ofLabel(channel.frames(), labels.r).filter((f) => f.message_last);
+    expect(ends).toHaveLength(1);
+    channel.close();
   });
 });
 

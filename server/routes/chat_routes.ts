@@ -44,8 +44,11 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const question = fields.text('message_text', { max: 2000 });
     const label = fields.text('message_label', { max: 100 });
     fields.bool('is_call', false);
-    limitQuestions(user.id);
+    const answer = success({ message_label: label }, ctx.now(), '已收到');
     const { messages } = ctx.stores;
+    // A retry of a question already taken gets the same answer, not a second reply.
+    if (messages.replyByLabel(user.id, label)) return answer;
+    limitQuestions(user.id);
     const base = { userId: user.id, companionId: companion.id, voicePath: '', now: ctx.now() };
     const replyId = ctx.stores.db.transaction(() => {
       messages.insert({
@@ -73,7 +76,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       replyId,
       question,
     });
-    return success({ message_label: label }, ctx.now(), '已收到');
+    return answer;
   });
 
   voiceRoute(app, ctx, limitQuestions);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import type { MessageRow } from '../db/messages';
 import { ApiError, ErrorCode } from '../http/envelope';
 import { requestData } from '../http/fields';
 import type { FormRule } from '../http/form_upload';
@@ -61,6 +62,16 @@ export function voiceRoute(
     const questionLabel = fields.text('question_label', { max: 100 });
     const label = fields.text('message_label', { max: 100 });
     const isCall = fields.bool('is_call', false);
+    const origin = requestOrigin(request);
+    const taken = () => ctx.stores.messages.replyByLabel(user.id, label);
+    const sameAnswer = (reply: MessageRow) => {
+      const question = ctx.stores.messages.questionOf(reply);
+      const list = question ? [messageView(question, origin)] : [];
+      return success({ list }, ctx.now(), '已收到');
+    };
+    // A retry of a question already taken gets the same answer, not a second reply.
+    const earlier = taken();
+    if (earlier) return sameAnswer(earlier);
     const info = checkedWav(audio);
     // A silent call turn is dropped here, so the app can discard it and listen again.
     if (isCall && !hasSpeech(info.data)) {
@@ -70,6 +81,12 @@ export function voiceRoute(
     const voicePath = await ctx.media.saveVoice(audio);
     const { messages } = ctx.stores;
     const base = { userId: user.id, companionId: companion.id, now: ctx.now() };
+    // The same retry may have been stored while this clip was being written.
+    const meanwhile = taken();
+    if (meanwhile) {
+      await ctx.media.removeVoice(voicePath);
+      return sameAnswer(meanwhile);
+    }
     const [questionId, replyId] = ctx.stores.db.transaction(() => [
       messages.insert({
         ...base,
@@ -90,7 +107,6 @@ export function voiceRoute(
         done: false,
       }),
     ])();
-    const origin = requestOrigin(request);
     ctx.replies.replyToSpoken({
       userId: user.id,
       companion,

@@ -9,6 +9,7 @@ import { ApiError, ErrorCode } from '../http/envelope';
 import type { Fields } from '../http/fields';
 import { requestData } from '../http/fields';
 import { success } from '../http/respond';
+import { RateLimit } from '../util/rate_limit';
 import { bindEmail, unbindEmail } from './email_routes';
 
 const changeTokenTtlMs = 10 * 60_000;
@@ -52,16 +53,40 @@ function liveChangeToken(
   return row;
 }
 
-function requireFreeNumber(ctx: ServiceContext, mobile: string, signedIn: SignedIn): void {
+function requireNewNumber(mobile: string, signedIn: SignedIn): void {
   if (mobile === signedIn.user.mobile) {
     throw new ApiError(ErrorCode.badMobile, '新手机号不能与原手机号相同');
   }
+}
+
+function requireFreeNumber(ctx: ServiceContext, mobile: string, signedIn: SignedIn): void {
+  requireNewNumber(mobile, signedIn);
   if (ctx.stores.users.byMobile(mobile)) {
     throw new ApiError(ErrorCode.conflict, '该手机号已绑定其他账号');
   }
 }
 
-function sendNewNumberCode(ctx: ServiceContext, request: FastifyRequest, fields: Fields) {
+/** New-number codes one change token, and one account, may ask for. */
+function newNumberLimits(ctx: ServiceContext) {
+  const perToken = new RateLimit({ count: 5, windowMs: changeTokenTtlMs }, ctx.clock);
+  const perAccount = new RateLimit({ count: 10, windowMs: 60 * 60_000 }, ctx.clock);
+  return (changeId: number, userId: string) => {
+    if (!perToken.take(String(changeId)) || !perAccount.take(userId)) {
+      throw new ApiError(ErrorCode.tooFrequent, '验证码请求过于频繁，请稍后再试');
+    }
+  };
+}
+
+/**
+ * Whether the number has an account is checked only once its code is verified: answering
+ * otherwise here would let anyone holding a change token test numbers by the thousand.
+ */
+function sendNewNumberCode(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  fields: Fields,
+  limit: ReturnType<typeof newNumberLimits>,
+) {
   const signedIn = ctx.sessions.fromRequest(request);
   const changeToken = fields.text('change_token', { allowEmpty: true, max: 200 });
   const row = liveChangeToken(
@@ -70,7 +95,8 @@ function sendNewNumberCode(ctx: ServiceContext, request: FastifyRequest, fields:
     signedIn,
   );
   const mobile = mobileField(fields);
-  requireFreeNumber(ctx, mobile, signedIn);
+  requireNewNumber(mobile, signedIn);
+  limit(row.id, signedIn.user.id);
   const smsToken = ctx.sms.send(mobile, 'change_new', request.ip, {
     userId: signedIn.user.id,
     changeId: row.id,
@@ -79,6 +105,7 @@ function sendNewNumberCode(ctx: ServiceContext, request: FastifyRequest, fields:
 }
 
 export function phoneRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const limitNewNumber = newNumberLimits(ctx);
   app.post('/user/change-phone/old/send-sms', async (request) => {
     const signedIn = ctx.sessions.fromRequest(request);
     const mobile = mobileField(requestData(request.body));
@@ -111,7 +138,7 @@ export function phoneRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/user/change-phone/new', async (request) => {
     const fields = requestData(request.body);
     ctx.sessions.fromRequest(request);
-    if (fields.has('change_token')) return sendNewNumberCode(ctx, request, fields);
+    if (fields.has('change_token')) return sendNewNumberCode(ctx, request, fields, limitNewNumber);
     if (fields.has('email')) return bindEmail(ctx, request, fields);
     if (fields.has('client_type')) return unbindEmail(ctx, request);
     throw new ApiError(ErrorCode.badRequest, '请先验证原手机号，或填写要绑定的邮箱');

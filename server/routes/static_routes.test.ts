@@ -32,11 +32,11 @@ describe('web export files', () => {
   const scriptText = 'console.log("app");'.repeat(50);
   const shell = '<html>app shell</html>';
   let service: TestService;
+  const write = (name: string, bytes: string | Buffer) =>
+    writeFileSync(path.join(webDir, name), bytes);
 
   beforeAll(async () => {
     mkdirSync(path.join(webDir, path.dirname(script)), { recursive: true });
-    const write = (name: string, bytes: string | Buffer) =>
-      writeFileSync(path.join(webDir, name), bytes);
     write(script, scriptText);
     write(`${script}.br`, brotliCompressSync(scriptText));
     write(`${script}.gz`, gzipSync(scriptText));
@@ -108,6 +108,39 @@ describe('web export files', () => {
     const reply = await raw(url('stale.js'), { 'accept-encoding': 'gzip' });
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body.toString()).toBe('new();');
+  });
+
+  test.each([
+    ['_expo/static/js/web/index-0000000000000000aaaaaaaaaaaaaaaa.js'],
+    ['_expo/static/css/web-0000000000000000aaaaaaaaaaaaaaaa.css'],
+    ['assets/assets/images/logo.4c1a0000000000000000000000000000.png'],
+  ])('regression: a missing build file %s is 404, never the app page', async (p) => {
+    const reply = await raw(url(p), { 'accept-encoding': 'gzip' });
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain('app shell');
+  });
+
+  test('regression: a compressed copy newer than a file restored with its old time is not sent', async () => {
+    // rsync -a and cp -p give a rebuilt file the time of the build it replaces.
+    write('restored.js', 'rebuilt();');
+    write('restored.js.gz', gzipSync('previous();'));
+    utimesSync(path.join(webDir, 'restored.js'), 1, 1);
+    const reply = await raw(url('restored.js'), { 'accept-encoding': 'gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe('rebuilt();');
+  });
+
+  test('the ETag follows the content: a new file of the same size and time is sent in full', async () => {
+    const file = path.join(webDir, 'same.json');
+    write('same.json', '{"v":1}');
+    utimesSync(file, 1000, 1000);
+    const first = await raw(url('same.json'));
+    write('same.json', '{"v":2}');
+    utimesSync(file, 1000, 1000);
+    const again = await raw(url('same.json'), { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(200);
+    expect(again.body.toString()).toBe('{"v":2}');
+    expect(again.headers.etag).not.toBe(first.headers.etag);
   });
 
   test('a revalidated shell that did not change answers 304 with no body', async () => {

@@ -48,10 +48,16 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   return isRegularFileInside(root, file) ? file : undefined;
 }
 
+/** Folders of the export that hold only build files; nothing there is an app route. */
+const buildFolders = ['_expo', 'assets'];
+
 function appShell(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
   const root = ctx.config.webDistDir;
   const urlPath = request.url.split('?')[0];
-  const file = fileUnder(root, urlPath) ?? fileUnder(root, '/index.html');
+  // A tab of an older build asking for its scripts must get a 404, not the page as a script.
+  const buildFile = buildFolders.includes(urlPath.split('/')[1] ?? '');
+  const file = fileUnder(root, urlPath) ?? (buildFile ? undefined : fileUnder(root, '/index.html'));
+  if (!file && buildFile) return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
   if (!file) {
     return reply
       .code(404)

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +18,8 @@ export interface TestService {
   url: string;
   dataDir: string;
   lines: string[];
+  /** Waits for a console line, from the index given on, that matches. */
+  until(from: number, matches: (line: string) => boolean): Promise<void>;
   /** Stops the service; the data directory stays unless `wipe` is set. */
   stop(wipe?: boolean): Promise<void>;
 }
@@ -26,19 +29,33 @@ export async function startService(
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'companion-test-')),
 ): Promise<TestService> {
   const lines: string[] = [];
+  const waiters = new Set<() => void>();
   const server = await createServer({
     mode: 'test',
     smsCode: '246810',
     webDistDir: path.join(dataDir, 'no-web-build'),
     ...options,
     dataDir,
-    log: (line) => lines.push(line),
+    log: (line) => {
+      lines.push(line);
+      waiters.forEach((wake) => wake());
+    },
   });
   return {
     server,
     url: server.url,
     dataDir,
     lines,
+    until: (from, matches) =>
+      new Promise((resolve) => {
+        const wake = () => {
+          if (!lines.slice(from).some(matches)) return;
+          waiters.delete(wake);
+          resolve();
+        };
+        waiters.add(wake);
+        wake();
+      }),
     async stop(wipe = true) {
       await server.close();
       if (wipe) rmSync(dataDir, { recursive: true, force: true });
@@ -207,4 +224,51 @@ export function voiceForm(data: RequestBody['data'], audio: Buffer): FormData {
   form.append('params', JSON.stringify(params));
   form.append('bytes', new Blob([new Uint8Array(audio)]));
   return form;
+}
+
+export interface RawExchange {
+  socket: net.Socket;
+  /** Everything the service wrote, once it closed the connection. */
+  closed: Promise<string>;
+  /** The first response's body, as soon as it has fully arrived. */
+  answer(): Promise<string>;
+}
+
+/**
+ * An HTTP/1.1 request written by hand on its own socket, for bodies no fetch would send:
+ * cut off, stalled or longer than announced.
+ */
+export function rawRequest(base: string, head: string[], body: Buffer | string = ''): RawExchange {
+  const url = new URL(base);
+  const socket = net.connect(Number(url.port), url.hostname);
+  socket.on('error', () => undefined);
+  socket.write(`${[...head, `Host: ${url.host}`].join('\r\n')}\r\n\r\n`);
+  if (body.length > 0) socket.write(body);
+  let received = '';
+  const arrivals: (() => void)[] = [];
+  socket.on('data', (chunk) => {
+    received += chunk.toString();
+    arrivals.forEach((wake) => wake());
+  });
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  const answerIn = (text: string): string | undefined => {
+    const [headers, rest] = text.split('\r\n\r\n', 2);
+    const length = /content-length: *(\d+)/i.exec(headers ?? '');
+    if (rest === undefined || !length) return undefined;
+    const bytes = Buffer.from(rest);
+    return bytes.length >= Number(length[1])
+      ? bytes.subarray(0, Number(length[1])).toString()
+      : undefined;
+  };
+  const answer = () =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const found = answerIn(received);
+        if (found !== undefined) resolve(found);
+      };
+      arrivals.push(check);
+      check();
+      void closed.then(() => reject(new Error(`closed without an answer: ${received}`)));
+    });
+  return { socket, closed, answer };
 }

@@ -35,6 +35,12 @@ export class RateLimit {
     return true;
   }
 
+  /** Time until the key's window ends; undefined when the key is not remembered. */
+  waitMs(key: string): number | undefined {
+    const window = this.windows.get(key);
+    return window && Math.max(0, window.start + this.rate.windowMs - this.now());
+  }
+
   private forgetOldest(): void {
     while (this.windows.size > maxKeys) {
       const oldest = this.windows.keys().next().value as string;
