@@ -56,6 +56,11 @@ const sound: ChatSound = {
   stopCall: async () => '',
   record: async () => undefined,
   stopRecorder: async () => '',
+  inputLevel: 0,
+  isMuted: false,
+  setMuted: async () => undefined,
+  listenOver: () => undefined,
+  stopListeningOver: async () => undefined,
 };
 
 function openSocket(): WebSocketLike {

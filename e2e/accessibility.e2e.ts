@@ -44,6 +44,10 @@ const signedInPages: { path: string; shows: string }[] = [
   { path: '/emailUnBindPage', shows: '邮箱地址' },
   { path: '/feedBackPage', shows: '帮助与反馈' },
   { path: '/feedBackSubmitPage', shows: '提交' },
+  { path: '/accountDeletePage', shows: '注销账号' },
+  { path: `/accountDeleteCodePage?mobile=${TEST_MOBILE}&smsToken=t`, shows: '输入验证码' },
+  { path: '/aboutPage', shows: '关于' },
+  { path: '/youthModePage', shows: '青少年模式未开启' },
 ];
 
 /** Paths scanned by the signed-out test rather than by address. */
@@ -160,7 +164,7 @@ test('the settings menu of the chat and the viewer settings', async ({ page }) =
   test.setTimeout(CHAT_SCANS_TIMEOUT);
   await openChat(page);
   await page.getByLabel('设置').click();
-  await expect(page.getByRole('menuitem')).toHaveCount(3);
+  await expect(page.getByRole('menuitem')).toHaveCount(4);
   await expectAccessible(page, 'settings menu');
   await page.getByLabel('Dismiss').click();
   for (const tab of ['设置', '音乐', '背景']) {
@@ -177,4 +181,10 @@ test('the settings menu of the chat and the viewer settings', async ({ page }) =
     // The background tab, last, closes by its own back arrow; the scans are done by then.
     if (tab !== '背景') await page.getByLabel('关闭').click();
   }
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByLabel('设置').click();
+  await page.getByRole('menuitem', { name: '她记得的事' }).click();
+  await expect(page.getByRole('heading', { name: '她记得的事', exact: true })).toBeVisible();
+  await expect(page.getByText(/她还没有记住关于你的事/)).toBeVisible();
+  await expectAccessible(page, 'memory page');
 });

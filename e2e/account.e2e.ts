@@ -45,6 +45,8 @@ test('a WeChat account binds a phone number', async ({ page, request }) => {
   await signInWithWechat(page, '小芙');
   await page.goto('/userPage');
   await expect(page.getByText('账号与安全')).toBeVisible();
+  await expect(page.getByLabel('微信号 小芙')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('account_wechat_rows.png') });
   await page.getByRole('button', { name: '手机号 未绑定' }).click();
 
   await expect(page.getByText('输入手机号')).toBeVisible();
@@ -61,6 +63,10 @@ test('a WeChat account binds a phone number', async ({ page, request }) => {
   await expect(page.getByRole('button', { name: '手机号 139******11' })).toBeVisible();
   const users = await serviceUsers(request);
   expect(users.map((user) => [user.wechat, user.mobile])).toEqual([['小芙', '13900001111']]);
+  // The flow's entries are still ahead in the browser's history; forward must not reopen them.
+  await page.goForward();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/userPage$/);
   await expectBackLeavesFlow(page, /mobileBind/);
 });
 
@@ -90,6 +96,7 @@ test('the phone number is changed in four steps and the new one signs in', async
   await enterCode(page, '验证');
 
   await expect(page).toHaveURL(/\/userPage$/);
+  await expect(page.getByText('手机号更换成功!')).toBeVisible();
   await expect(page.getByRole('button', { name: '手机号 137******22' })).toBeVisible();
   const purposes = (await readOutbox(request)).sms.map((sms) => [sms.mobile, sms.purpose]);
   expect(purposes.slice(-2)).toEqual([
@@ -114,7 +121,8 @@ test('an e-mail address is bound, verified from the mailed link, and unbound', a
   request,
 }) => {
   await signInWithMobile(page, '13800003333');
-  await page.goto('/emailBindPage');
+  await page.goto('/userPage');
+  await page.getByRole('button', { name: '邮箱地址 未绑定' }).click();
   const confirm = page.getByRole('button', { name: '确定', exact: true });
   await expect(confirm).toBeDisabled();
   await emailField(page).fill('me@example.com');
@@ -142,7 +150,8 @@ test('an e-mail address is bound, verified from the mailed link, and unbound', a
     email_verified: true,
   });
 
-  await page.goto('/emailUnBindPage');
+  await page.goto('/userPage');
+  await page.getByRole('button', { name: '邮箱地址 me@example.com' }).click();
   await expect(emailField(page)).toHaveValue('me@example.com');
   await page.getByRole('button', { name: '解除绑定' }).click();
   await expect(page.getByText('确定要解除绑定')).toBeVisible();
@@ -174,7 +183,7 @@ test('feedback with two pictures is stored by the service', async ({ page, reque
   await submit.click();
 
   await expect(page).toHaveURL(/\/feedBackPage$/);
-  await expect(page.getByText('提交成功')).toHaveCount(0);
+  await expect(page.getByText('提交成功!')).toBeVisible();
   const [stored] = (await readOutbox(request)).feedback;
   expect(stored.content).toBe('语音有时会断');
   expect(stored.images).toHaveLength(2);

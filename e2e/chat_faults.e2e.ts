@@ -83,7 +83,7 @@ async function openChat(page: Page): Promise<void> {
   expect((await page.request.post('/__test__/reset', { data: {} })).ok()).toBe(true);
   await signInWithWechat(page, '小明');
   await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
-  await expect(page.getByText('芙洛岚')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '芙洛岚' })).toBeVisible();
 }
 
 async function firstClipPlayed(page: Page): Promise<void> {

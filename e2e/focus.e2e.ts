@@ -69,3 +69,23 @@ test('the agreement dialog takes the focus, and the login page is walked by Tab 
   // Focus leaves the last control instead of being held on the page.
   expect(left).toBe(true);
 });
+
+test('regression: the focus ring of a dialog follows its rounded card, not a square around it', async ({
+  page,
+}) => {
+  await resetService(page);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '用户协议及隐私政策' });
+  await expect(dialog).toBeFocused();
+  const shape = await dialog.evaluate((frame) => {
+    const card = frame.firstElementChild as HTMLElement;
+    const box = (element: Element) => JSON.stringify(element.getBoundingClientRect());
+    return {
+      frame: getComputedStyle(frame).borderTopLeftRadius,
+      card: getComputedStyle(card).borderTopLeftRadius,
+      sameBox: box(frame) === box(card),
+    };
+  });
+  await page.screenshot({ path: test.info().outputPath('dialog_focus_ring.png') });
+  expect(shape).toEqual({ frame: '12px', card: '12px', sameBox: true });
+});

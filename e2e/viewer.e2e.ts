@@ -115,7 +115,7 @@ test('opening a session loads the avatar behind the chat and the page script rea
   // The frame fills the screen under the chat, whose title bar lies over it.
   const box = await page.locator('iframe[title="viewer"]').boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-  await expect(page.getByText('芙洛岚')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '芙洛岚' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('viewer_chat.png') });
 });
 
@@ -159,11 +159,18 @@ test('a typed question stops the audio, then the avatar talks and resets for eac
   await waitForReplyPlayed(session, label);
   const clips = clipUrls(session.framesOf(label)).length;
   expect(clips).toBeGreaterThan(0);
+  // Her feeling shows from the reply's start to its end; each clip carries its envelope.
   const expected = [
     'stop_audio()',
-    ...Array.from({ length: clips }, () => ['motion("talk")', 'reset_motion()']).flat(),
+    'feeling("neutral")',
+    ...Array.from({ length: clips }, () => ['motion("talk")', 'lip_sync', 'reset_motion()']).flat(),
+    'feeling("neutral")',
   ];
-  await expect.poll(() => commandsSince(frame, before), { timeout: 30_000 }).toEqual(expected);
+  const named = async () =>
+    (await commandsSince(frame, before)).map((entry) =>
+      entry.startsWith('lip_sync(') ? 'lip_sync' : entry,
+    );
+  await expect.poll(named, { timeout: 30_000 }).toEqual(expected);
   await page.screenshot({ path: test.info().outputPath('viewer_reply.png') });
 });
 

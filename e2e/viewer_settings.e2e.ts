@@ -67,23 +67,27 @@ test('a confirmed background and a volume reach the avatar page and are applied 
 
   await openTab(page, '背景');
   await expect(page.getByText('确定')).toBeVisible();
-  // The page covers the avatar, which stops drawing behind it.
-  await expect.poll(async () => (await settingsOf(frame)).paused).toBe(true);
+  // The preview is the avatar on the tapped picture: she stays in view and drawing.
   const frames = (await settingsOf(frame)).frames;
-  await page.waitForTimeout(500);
-  expect((await settingsOf(frame)).frames).toBe(frames);
-
   await page.getByLabel('背景3').click();
-  await page.getByText('确定').click();
-  await expect(page.getByLabel('设置')).toBeVisible();
   await expect
     .poll(async () => (await settingsOf(frame)).background)
     .toMatch(/\/backgrounds\/bg3\.jpg$/);
   expect((await settingsOf(frame)).paused).toBe(false);
   await expect.poll(async () => (await settingsOf(frame)).frames).toBeGreaterThan(frames);
+  await page.screenshot({ path: test.info().outputPath('background_preview.png') });
+
+  await page.getByText('确定').click();
+  await expect(page.getByLabel('设置')).toBeVisible();
+  expect((await settingsOf(frame)).background).toMatch(/\/backgrounds\/bg3\.jpg$/);
+
+  // On a picture the figure keeps a shadow on the floor she stands on.
+  await page.screenshot({ path: test.info().outputPath('picture_background_shadow.png') });
 
   await openTab(page, '音乐');
   await expect(page.getByText('总音量')).toBeVisible();
+  // The viewer's own controls stay under the settings panel, not showing through it.
+  await expect(page.getByRole('button', { name: '正面' })).toHaveCount(0);
   await slideToZero(page, '音乐音量');
   await expect.poll(async () => (await settingsOf(frame)).musicShare).toBe(0);
   const log = await frame.evaluate(() => window.__viewerLog ?? []);
@@ -105,10 +109,14 @@ test('closing the background page without "确定" keeps the background as it wa
   const frame = await openChatWith(page, 'fuluolan');
   await openTab(page, '背景');
   await page.getByLabel('背景5').click();
+  await expect
+    .poll(async () => (await settingsOf(frame)).background)
+    .toMatch(/\/backgrounds\/bg5\.jpg$/);
   await page.getByLabel('返回').click();
   await expect(page.getByLabel('设置')).toBeVisible();
-  await expect.poll(async () => (await settingsOf(frame)).paused).toBe(false);
-  expect((await settingsOf(frame)).background).toBeNull();
+  await expect.poll(async () => (await settingsOf(frame)).background).toBeNull();
+  await page.reload();
+  expect((await settingsOf(await viewer(page))).background).toBeNull();
 });
 
 test('a render setting reaches the renderer at once: resolution caps the canvas', async ({
@@ -182,8 +190,15 @@ test('a finger moves the background strip, also when it rests on it for a while'
   await touch('touchStart', 330);
   for (let x = 320; x >= 270; x -= 10) await touch('touchMove', x);
   await expect.poll(left).toBeLessThan(first.x - 10);
-  // Past the frame that draws the last move, the strip holds still under the finger.
-  await page.waitForTimeout(100);
+  // Past the frame that draws the last move (later while the avatar draws behind the page), the
+  // strip holds still under the finger.
+  await expect
+    .poll(async () => {
+      const before = await left();
+      await page.waitForTimeout(100);
+      return Math.abs((await left()) - before);
+    })
+    .toBeLessThanOrEqual(1);
   const held = await left();
   // A resting finger keeps the strip where it holds it: no snap pulls it away underneath.
   await page.waitForTimeout(400);

@@ -119,3 +119,22 @@ describe('a WeChat answer after a cold start', () => {
     );
   });
 });
+
+// Hermes V1 as React Native 0.85.3 ships it (250829098.0.10) leaks memory; .16 is the first fixed.
+describe('the Hermes V1 of phone builds', () => {
+  const fixedPatch = 16;
+  const properties = moduleFile('react-native/sdks/hermes-engine/version.properties');
+  const runtime = /^HERMES_V1_VERSION_NAME=(\S+)$/m.exec(properties)?.[1] ?? '';
+
+  test('Gradle and CocoaPods fetch a release with the memory fix', () => {
+    const [release, , patch] = runtime.split('.');
+    expect(release).toBe('250829098');
+    expect(Number(patch)).toBeGreaterThanOrEqual(fixedPatch);
+    expect(moduleFile('react-native/sdks/.hermesv1version').trim()).toBe(`hermes-v${runtime}`);
+  });
+
+  test('the bundles are compiled by the same release the phone runs', () => {
+    const compiler = JSON.parse(moduleFile('hermes-compiler/package.json')) as { version: string };
+    expect(compiler.version).toBe(runtime);
+  });
+});

@@ -74,11 +74,12 @@ describe('served files', () => {
 
   const get = (p: string) => fetch(new URL(p, service.url));
 
-  test('the site page holds both texts and switches on the hash', async () => {
+  test('the site page holds each document the app links to, as a section named by its hash', async () => {
     const page = await (await get('site/')).text();
-    expect(page).toContain('用户协议');
-    expect(page).toContain('隐私政策');
-    expect(page).toContain("location.hash === '#/privacy'");
+    for (const id of ['user', 'privacy', 'personal-info', 'sdk']) {
+      expect(page).toContain(`<section id="${id}">`);
+      expect(page).toContain(`href="#/${id}"`);
+    }
   });
 
   test.each([1, 2, 3, 4, 5, 6, 7, 8])(

@@ -29,20 +29,25 @@ import { acceptForms } from './http/form_upload';
 import { installRouteGuard } from './http/route_guard';
 import { waitForWritableStore } from './http/store_wait';
 import { MediaStore } from './media/media_store';
+import { MemoryKeeper, modelExtractor, ruleExtractor } from './memory/memory_keeper';
 import { removeOrphanMedia } from './media/orphans';
 import { builtinTranscriber, remoteTranscriber } from './media/transcriber';
 import { chooseVoice } from './media/voice';
 import { Outbox } from './outbox';
+import { accountDataRoutes } from './routes/account_data_routes';
 import { authRoutes } from './routes/auth_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { devRoutes, testRoutes } from './routes/dev_routes';
 import { emailRoutes } from './routes/email_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { memoryRoutes } from './routes/memory_routes';
 import { phoneRoutes } from './routes/phone_routes';
 import { profileRoutes } from './routes/profile_routes';
 import { staticRoutes } from './routes/static_routes';
 import { recoverReplies } from './recovery';
+import { reportRoutes } from './routes/report_routes';
 import { uploadRoutes } from './routes/upload_routes';
+import { youthModeRoutes } from './routes/youth_mode_routes';
 
 export interface ServerOptions extends Partial<ServiceConfig> {
   dataDir: string;
@@ -122,8 +127,14 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     log,
   });
   const writes = new WriteGate(stores.db, log);
+  const memory = new MemoryKeeper(
+    stores.memories,
+    config.llm ? modelExtractor(config.llm, log) : ruleExtractor,
+    now,
+  );
   const replies = new ReplyEngine({
     stores,
+    memory,
     hub,
     media,
     now,
@@ -209,7 +220,11 @@ async function buildApp(ctx: ServiceContext, options: ServerOptions): Promise<Fa
     profileRoutes,
     uploadRoutes,
     feedbackRoutes,
+    accountDataRoutes,
+    reportRoutes,
+    youthModeRoutes,
     chatRoutes,
+    memoryRoutes,
     staticRoutes,
   ]) {
     routes(app, ctx);
@@ -274,6 +289,7 @@ function purgeExpired(ctx: ServiceContext): void {
   ctx.stores.sessions.purgeExpired(now);
   ctx.stores.smsCodes.purgeExpired(now);
   ctx.stores.tickets.purgeExpired(now);
+  ctx.media.removeFiles({ voices: [], uploads: [], exports: ctx.stores.exports.purgeExpired(now) });
 }
 
 async function withinGrace(work: Promise<void>, ms: number): Promise<void> {

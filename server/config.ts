@@ -34,6 +34,8 @@ export interface ServiceConfig {
   smsLimits: SmsLimits;
   /** Questions one user may ask a minute; each reply writes its voice clips to disk. */
   questionsPerMinute: number;
+  /** Largest data export; an account with more is told to ask for help. */
+  exportMaxBytes: number;
   llm?: LlmSettings;
   ttsCommand?: string[];
   asr?: AsrSettings;
@@ -94,6 +96,7 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
     smsIntervalMs: smsResendSeconds * 1000,
     smsLimits: smsLimitsFor(mode),
     questionsPerMinute: intOf(env.COMPANION_QUESTIONS_PER_MINUTE, 20),
+    exportMaxBytes: intOf(env.COMPANION_EXPORT_MAX_MB, 512) * 1024 * 1024,
     llm: llmUrl
       ? {
           url: llmUrl,

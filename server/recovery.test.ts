@@ -184,4 +184,33 @@ describe('replies across a stop', () => {
     const reply = (await history(again)).find((item) => item.message_label === 'whole');
     expect(reply).toMatchObject({ message_text: textOf(channel, 'whole'), interrupted: false });
   });
+
+  test('a question answered after a stop is named as where its memory was learned', async () => {
+    const before = await inProcess(dataDir);
+    const client = new Client(before.url);
+    const channel = await Channel.register(before.url, await client.signIn(), 'fuluolan');
+    for (const [label, text] of [
+      ['busy', '你好'],
+      ['waiting', '我叫小林'],
+    ]) {
+      await client.post('chat/text/stream', {
+        ai_companion: 'fuluolan',
+        message_text: text,
+        message_label: label,
+        is_call: false,
+      });
+    }
+    await channel.until(() => textOf(channel, 'busy').length > 0);
+    await before.end();
+    channel.close();
+
+    after = await startService({}, dataDir);
+    await after.server.context.replies.idle();
+    const again = new Client(after.url);
+    again.cookie = client.cookie;
+    const listed: Envelope = await again.post('memory/list', { ai_companion: 'fuluolan' });
+    expect(listed.data.list).toEqual([
+      expect.objectContaining({ memory_text: '你叫小林', source_text: '我叫小林' }),
+    ]);
+  });
 });

@@ -27,7 +27,12 @@ async function answerAgain(ctx: ServiceContext, reply: MessageRow, origin: strin
     return;
   }
   const voiceOnly = question.message_type === 'message_voice' && question.message_text === '';
-  ctx.replies.reply({ ...job, question: question.message_text, voiceOnly });
+  ctx.replies.reply({
+    ...job,
+    question: question.message_text,
+    questionId: question.id,
+    voiceOnly,
+  });
 }
 
 /**

@@ -14,6 +14,8 @@ import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
 import { SpUtil } from './util/sp_util';
+import { BreakReminder } from './widget/break_reminder';
+import { YouthGate } from './widget/youth_lock_screen';
 import { OverlayHost } from './widget/dialog/overlay_host';
 
 /** The root component: the navigator over a white theme, with toasts and dialogs above it. */
@@ -26,8 +28,10 @@ function MyApp() {
         <KeyboardRoot>
           {/* Most pages are light; the avatar page sets light icons for itself (PageStatusBar). */}
           <StatusBar style="dark" />
-          {canDraw ? <AppNavigator /> : <View style={styles.blank} />}
+          {/* Below the overlays, so the toast of a wrong passcode shows over the lock. */}
+          <YouthGate>{canDraw ? <AppNavigator /> : <View style={styles.blank} />}</YouthGate>
           <OverlayHost />
+          <BreakReminder />
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>

@@ -66,7 +66,7 @@ export async function openChat(page: Page): Promise<ChatSession> {
   await resetService(page);
   await signInWithWechat(page, '小明');
   await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
-  await expect(page.getByText('芙洛岚')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '芙洛岚' })).toBeVisible();
   return {
     frames,
     commands,

@@ -56,6 +56,16 @@ export class ChannelHub {
     return { sockets, bytes };
   }
 
+  /** Closes every socket of the user, in all of their rooms. */
+  closeUser(userId: string, code: number, reason: string): void {
+    const prefix = roomKey(userId, '');
+    for (const [key, sockets] of this.rooms) {
+      if (!key.startsWith(prefix)) continue;
+      for (const socket of sockets) socket.close(code, reason);
+      this.rooms.delete(key);
+    }
+  }
+
   closeAll(code: number, reason: string): void {
     for (const sockets of this.rooms.values()) {
       for (const socket of sockets) socket.close(code, reason);

@@ -1,3 +1,5 @@
+import type { Feeling } from '@/wire/channel_frames';
+
 import type { Topic, Voiced } from './builtin_lines';
 import {
   closers,
@@ -7,8 +9,36 @@ import {
   topics,
   voiceLines,
 } from './builtin_lines';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory } from '../memory/memory_context';
+import { addressed, recallLine } from '../memory/recall';
 import { asksToDance } from './dance';
 import type { Companion } from './personas';
+
+/** How she feels answering each topic: with the user in their feelings, lightly otherwise. */
+const topicFeelings: Record<string, Feeling> = {
+  sad: 'sad',
+  angry: 'sad',
+  anxious: 'thinking',
+  tired: 'sad',
+  happy: 'happy',
+  sleep: 'neutral',
+  music: 'happy',
+  food: 'happy',
+  weather: 'neutral',
+  work: 'thinking',
+  study: 'thinking',
+  love: 'shy',
+  herself: 'shy',
+  greeting: 'happy',
+};
+
+const poolFeelings = new Map<Voiced, Feeling>([
+  [voiceLines, 'surprised'],
+  [danceLines, 'happy'],
+  [questionLines, 'thinking'],
+  [plainLines, 'neutral'],
+]);
 
 /** How many of the room's last replies a new reply must not repeat a line of. */
 export const freshReplies = 5;
@@ -44,17 +74,26 @@ function mainPool(question: string, isVoiceOnly: boolean): { pool: Voiced; topic
   return { pool: isQuestion(question) ? questionLines : plainLines };
 }
 
+/** The feeling of the built-in reply to `question`; it goes with the line its topic picks. */
+export function builtinFeeling(question: string, isVoiceOnly: boolean): Feeling {
+  const { pool, topic } = mainPool(question, isVoiceOnly);
+  if (topic) return topicFeelings[topic.key] ?? 'neutral';
+  return poolFeelings.get(pool) ?? 'neutral';
+}
+
 /**
  * A reply of one line that answers what was said, in the companion's own voice, and a closing
  * line. Feelings come before greetings and topics; the question is never quoted back; no line of
- * the room's last five replies (`recent`, newest last) comes again. Deterministic for the same
- * question, companion and recent replies.
+ * the room's last five replies (`recent`, newest last) comes again. What she remembers of the
+ * user gives her their name and now and then a question about their life in place of the
+ * closing line. Deterministic for the same question, companion, recent replies and memories.
  */
 export function builtinReply(
   question: string,
   companion: Companion,
   isVoiceOnly: boolean,
   recent: string[] = [],
+  memory: MemoryContext = emptyMemory,
 ): string[] {
   const last = recent.slice(-freshReplies);
   const seed = hashOf(`${companion.id}|${question}|${last.join('|')}`);
@@ -64,10 +103,13 @@ export function builtinReply(
     freshLine(linesOf(pool, companion), seed, last) ??
     freshLine(linesOf(plainLines, companion), seed, last) ??
     linesOf(pool, companion)[seed % linesOf(pool, companion).length];
-  const closing = freshLine(
-    linesOf(closers[topic?.feeling ? 'care' : 'chat'], companion),
-    seed >>> 8,
-    [...last, main],
-  );
-  return closing ? [main, closing] : [main];
+  const recalled = recallLine(memory, question, seed >>> 4, last, topic?.feeling ?? false);
+  const closing =
+    recalled ??
+    freshLine(linesOf(closers[topic?.feeling ? 'care' : 'chat'], companion), seed >>> 8, [
+      ...last,
+      main,
+    ]);
+  const opening = addressed(main, memory, last);
+  return closing ? [opening, closing] : [opening];
 }

@@ -130,7 +130,11 @@ test('replies come from the model with the persona and the last messages as cont
   const clips = frames.filter((f) => f.message_type === 'message_voice' && !f.message_last);
   expect(clips).toHaveLength(2);
 
-  const body = fake.chatBodies().pop()!;
+  // The memory extraction after a reply is the one call that is not streamed.
+  const body = fake
+    .chatBodies()
+    .filter((b) => b.stream)
+    .pop()!;
   expect(body).toMatchObject({ model: 'fake-model', stream: true });
   expect(body.messages[0].role).toBe('system');
   expect(body.messages[0].content).toContain('芙洛岚');
@@ -198,5 +202,42 @@ test('a failing model still ends the reply, with an apology the user can act on'
     channel.close();
   } finally {
     fake.failChat = false;
+  }
+});
+
+test("the model's feeling tag is taken out of the text and stored reply, and sent as a command first", async () => {
+  const deltas = fake.deltas;
+  fake.deltas = ['[sh', 'y]', '被你这么一说，', '我都不好意思了。'];
+  try {
+    const client = new Client(service.url);
+    const auth = await client.signIn();
+    const channel = await Channel.register(service.url, auth, 'fuluolan');
+    const frames = await askTyped(client, channel, '你今天真好看');
+    expect(frames[0]).toMatchObject({
+      message_type: 'message_command',
+      message_content: 'cmd_feeling_shy',
+    });
+    const texts = frames.filter((f) => f.message_type === 'message_text');
+    expect(texts.map((f) => [f.message_index, f.message_content])).toEqual([
+      [1, '被你这么一说，'],
+      [2, '我都不好意思了。'],
+    ]);
+    await service.server.context.replies.idle();
+    const reply = fake
+      .chatBodies()
+      .filter((b) => b.stream)
+      .pop()!;
+    const system = reply.messages[0].content;
+    expect(system).toContain('[happy]');
+    const history = await client.post('chat/history', {
+      ai_companion: 'fuluolan',
+      last_id: -1,
+      page_size: 2,
+    });
+    const list = history.data.list as Record<string, string>[];
+    expect(list[list.length - 1].message_text).toBe('被你这么一说，我都不好意思了。');
+    channel.close();
+  } finally {
+    fake.deltas = deltas;
   }
 });

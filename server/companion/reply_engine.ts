@@ -1,16 +1,28 @@
 import type { ReplyFrame } from '@/wire/channel_frames';
-import { CMD_DANCE, commandFrame, endFrame, textFrame, voiceFrame } from '@/wire/channel_frames';
+import {
+  CMD_DANCE,
+  commandFrame,
+  endFrame,
+  feelingCommand,
+  textFrame,
+  voiceFrame,
+} from '@/wire/channel_frames';
 
 import { randomHexName } from '../auth/secrets';
 import type { ChannelHub } from '../channel/hub';
 import type { Stores } from '../db/stores';
 import { absoluteUrl } from '../http/origin';
+import { labelAsGenerated } from '../media/ai_label';
 import type { MediaStore } from '../media/media_store';
 import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
 import type { VoiceSynth } from '../media/voice';
 import type { WavInfo } from '../media/wav';
+import type { MemoryKeeper } from '../memory/memory_keeper';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory } from '../memory/memory_context';
 import { asksToDance } from './dance';
+import { FeelingStream } from './feeling';
 import type { Companion } from './personas';
 import type { ReplySource } from './reply_source';
 import { SentenceSplitter, textChunks } from './sentences';
@@ -26,6 +38,8 @@ export interface ReplyEngineDeps {
   log: (line: string) => void;
   /** Runs a write, waiting out a lock held by another process; a full disk lets it go. */
   writes: (write: () => unknown) => Promise<void>;
+  /** Long-term memory of the user; replies read it, and learn from each exchange after it. */
+  memory?: MemoryKeeper;
 }
 
 export interface ReplyJob {
@@ -37,6 +51,8 @@ export interface ReplyJob {
   /** Reply row reserved when the question was stored. */
   replyId: number;
   question: string;
+  /** The user's message row, which memories learned from it name. */
+  questionId?: number;
   voiceOnly?: boolean;
 }
 
@@ -61,7 +77,10 @@ export class ReplyEngine {
   private readonly chains = new Map<string, Promise<void>>();
   /** Labels of replies in flight whose end marker has gone out. */
   private readonly ended = new Set<string>();
+  private readonly learning = new Set<Promise<void>>();
   private generation = 0;
+  /** Deleted accounts: their replies in flight stop and store nothing. */
+  private readonly gone = new Set<string>();
 
   constructor(private readonly deps: ReplyEngineDeps) {}
 
@@ -100,15 +119,22 @@ export class ReplyEngine {
     this.chains.clear();
   }
 
+  /** Stops the account's replies for good; used when it is deleted. */
+  abandonUser(userId: string): void {
+    this.gone.add(userId);
+  }
+
   async idle(): Promise<void> {
-    while (this.chains.size > 0) await Promise.all([...this.chains.values()]);
+    while (this.chains.size > 0 || this.learning.size > 0) {
+      await Promise.all([...this.chains.values(), ...this.learning]);
+    }
   }
 
   private enqueue(userId: string, companionId: string, task: () => Promise<void>): void {
     const key = `${userId}\u0000${companionId}`;
     const generation = this.generation;
     const run = async () => {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || this.gone.has(userId)) return;
       try {
         await task();
       } catch (error) {
@@ -127,7 +153,7 @@ export class ReplyEngine {
     const generation = this.generation;
     const state = { delivered: false };
     const send = (frame: ReplyFrame) => {
-      if (generation !== this.generation) throw new Aborted();
+      if (generation !== this.generation || this.gone.has(userId)) throw new Aborted();
       if (this.deps.hub.send(userId, companionId, frame) > 0) state.delivered = true;
     };
     return { send, state };
@@ -145,7 +171,7 @@ export class ReplyEngine {
     return transcript;
   }
 
-  private async *replyText(job: ReplyJob): AsyncGenerator<string> {
+  private async *replyText(job: ReplyJob, memory: MemoryContext): AsyncGenerator<string> {
     const history = () =>
       this.deps.stores.messages.recent(job.userId, job.companion.id, historyTurns);
     let produced = false;
@@ -155,6 +181,7 @@ export class ReplyEngine {
         companion: job.companion,
         voiceOnly: job.voiceOnly ?? false,
         history,
+        memory,
       })) {
         produced = true;
         yield delta;
@@ -169,6 +196,8 @@ export class ReplyEngine {
 
   private async stream(job: ReplyJob): Promise<void> {
     const { send, state } = this.sender(job.userId, job.companion.id);
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const memory = this.deps.memory?.context(room) ?? emptyMemory;
     const splitter = new SentenceSplitter();
     const clips: string[] = [];
     const replyName = randomHexName();
@@ -179,9 +208,9 @@ export class ReplyEngine {
     let aborted = false;
     const speak = (sentence: string) => {
       clipChain = clipChain.then(async () => {
-        if (aborted) return;
+        if (aborted || this.gone.has(job.userId)) return;
         try {
-          const wav = await this.deps.voice(sentence, job.companion);
+          const wav = labelAsGenerated(await this.deps.voice(sentence, job.companion));
           const path = await this.deps.media.saveVoice(wav);
           clips.push(path);
           voiceIndex += 1;
@@ -194,13 +223,21 @@ export class ReplyEngine {
         }
       });
     };
-    for await (const delta of this.replyText(job)) {
+    const feelings = new FeelingStream((feeling) =>
+      send(commandFrame(job.label, feelingCommand(feeling))),
+    );
+    const say = async (delta: string) => {
+      if (delta === '') return;
       text += delta;
       textIndex += 1;
       await this.deps.writes(() => this.deps.stores.messages.appendText(job.replyId, delta));
       send(textFrame(job.label, delta, textIndex));
       splitter.push(delta).forEach(speak);
-    }
+    };
+    for await (const delta of this.replyText(job, memory)) await say(feelings.push(delta));
+    await say(feelings.end());
+    // A model that sent its tag and nothing else has still to say something.
+    if (text === '') await say(apology);
     splitter.flush().forEach(speak);
     await clipChain;
     if (aborted) throw new Aborted();
@@ -208,6 +245,19 @@ export class ReplyEngine {
     send(endFrame(job.label));
     this.ended.add(job.label);
     await this.store(job, text, clips, replyName, state.delivered);
+    this.learn(job, text, memory);
+  }
+
+  /** Learning runs beside the room's next reply, so a slow model call never holds it up. */
+  private learn(job: ReplyJob, reply: string, context: MemoryContext): void {
+    const keeper = this.deps.memory;
+    if (!keeper || job.voiceOnly || this.gone.has(job.userId)) return;
+    const room = { userId: job.userId, companionId: job.companion.id };
+    const task = keeper
+      .learn({ room, questionId: job.questionId ?? null, question: job.question, reply, context })
+      .catch((error: Error) => this.deps.log(`[记忆] 提取失败：${error.message}`))
+      .finally(() => this.learning.delete(task));
+    this.learning.add(task);
   }
 
   /** The reply's entry names its clips from the first one on: a cut-off reply plays them. */
@@ -228,6 +278,7 @@ export class ReplyEngine {
     replyName: string,
     seen: boolean,
   ) {
+    if (this.gone.has(job.userId)) throw new Aborted();
     const { db, messages, replyClips } = this.deps.stores;
     await this.deps.writes(
       db.transaction(() => {

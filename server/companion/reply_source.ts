@@ -1,6 +1,9 @@
 import type { LlmSettings } from '../config';
 import type { MessageRow } from '../db/messages';
-import { builtinReply, freshReplies } from './builtin_reply';
+import type { MemoryContext } from '../memory/memory_context';
+import { emptyMemory, memoryInstructions } from '../memory/memory_context';
+import { builtinFeeling, builtinReply, freshReplies } from './builtin_reply';
+import { feelingInstruction, feelingTag } from './feeling';
 import type { ChatTurn } from './llm_client';
 import { streamChat } from './llm_client';
 import type { Companion } from './personas';
@@ -13,6 +16,8 @@ interface ReplyPrompt {
   voiceOnly: boolean;
   /** The room's last finished messages, oldest first, the question included; read on demand. */
   history: () => MessageRow[];
+  /** What is remembered of the user; none when absent. */
+  memory?: MemoryContext;
 }
 
 export type ReplySource = (prompt: ReplyPrompt) => AsyncIterable<string>;
@@ -32,11 +37,14 @@ export function builtinSource(delayMs: number): ReplySource {
   return async function* builtin(prompt) {
     let first = true;
     const recent = recentReplies(prompt);
+    // Tagged as the model is asked to tag its replies, so both take one road to the app.
+    yield feelingTag(builtinFeeling(prompt.question, prompt.voiceOnly));
     for (const sentence of builtinReply(
       prompt.question,
       prompt.companion,
       prompt.voiceOnly,
       recent,
+      prompt.memory ?? emptyMemory,
     )) {
       for (const chunk of textChunks(sentence)) {
         if (!first && delayMs > 0) await sleep(delayMs);
@@ -49,10 +57,14 @@ export function builtinSource(delayMs: number): ReplySource {
 
 const rules =
   '请始终用中文回答。每次回复 2 到 4 句话，先接住对方刚才说的内容，再自然地回应。' +
-  '不要使用列表、Markdown、表情符号或括号里的动作描写。';
+  '不要使用列表、Markdown、表情符号或括号里的动作描写。' +
+  feelingInstruction;
 
-function llmTurns(prompt: ReplyPrompt): ChatTurn[] {
-  const turns: ChatTurn[] = [{ role: 'system', content: `${prompt.companion.persona}${rules}` }];
+export function llmTurns(prompt: ReplyPrompt): ChatTurn[] {
+  const remembered = memoryInstructions(prompt.memory ?? emptyMemory);
+  const turns: ChatTurn[] = [
+    { role: 'system', content: `${prompt.companion.persona}${rules}${remembered}` },
+  ];
   for (const row of prompt.history()) {
     const content = row.message_text || '（一段语音）';
     turns.push({ role: row.sender === 'sender_user' ? 'user' : 'assistant', content });

@@ -145,6 +145,13 @@ export class MessageStore {
     return row.id ?? 0;
   }
 
+  /** The user's own companion reply of this label, if any. */
+  companionReply(userId: string, label: string): MessageRow | undefined {
+    return this.sql(
+      "SELECT * FROM messages WHERE user_id = ? AND label = ? AND sender = 'sender_companion'",
+    ).get(userId, label) as MessageRow | undefined;
+  }
+
   /** Every stored clip path, to tell kept media from left-over files. */
   voicePaths(): string[] {
     const rows = this.sql("SELECT voice_path FROM messages WHERE voice_path != ''").all() as {

@@ -110,6 +110,45 @@ const migrations: string[] = [
   `
   CREATE INDEX messages_by_label ON messages(user_id, label);
   `,
+  `
+  CREATE TABLE memories (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    companion_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    slot TEXT NOT NULL,
+    value TEXT NOT NULL,
+    text TEXT NOT NULL,
+    due_day TEXT NOT NULL DEFAULT '',
+    source_message_id INTEGER,
+    learned_at INTEGER NOT NULL,
+    used_count INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (user_id, companion_id, slot)
+  );
+  `,
+  `
+  CREATE TABLE data_exports (
+    name TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE reply_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message_label TEXT NOT NULL,
+    message_text TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE youth_modes (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    passcode_hash TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -131,6 +170,10 @@ export function migrate(db: Db): void {
 
 /** Every table holding user data, children first, for the test reset. */
 export const userTables = [
+  'memories',
+  'youth_modes',
+  'reply_reports',
+  'data_exports',
   'reply_clips',
   'feedback',
   'uploads',

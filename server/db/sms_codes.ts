@@ -1,7 +1,7 @@
 import type { Db, Statement } from './database';
 import { statementCache } from './database';
 
-export type SmsPurpose = 'login' | 'change_old' | 'change_new';
+export type SmsPurpose = 'login' | 'change_old' | 'change_new' | 'delete_account';
 
 export interface SmsCodeRow {
   id: number;

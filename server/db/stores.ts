@@ -1,12 +1,16 @@
 import type { Db } from './database';
+import { ExportStore } from './exports';
 import { FeedbackStore } from './feedback';
+import { MemoryStore } from './memories';
 import { MessageStore } from './messages';
 import { ReplyClipStore } from './reply_clips';
+import { ReportStore } from './reports';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './sms_codes';
 import { TicketStore } from './tickets';
 import { UploadStore } from './uploads';
 import { UserStore } from './users';
+import { YouthModeStore } from './youth_modes';
 
 export interface Stores {
   db: Db;
@@ -18,6 +22,10 @@ export interface Stores {
   replyClips: ReplyClipStore;
   uploads: UploadStore;
   feedback: FeedbackStore;
+  memories: MemoryStore;
+  exports: ExportStore;
+  reports: ReportStore;
+  youthModes: YouthModeStore;
 }
 
 export function createStores(db: Db): Stores {
@@ -31,5 +39,9 @@ export function createStores(db: Db): Stores {
     replyClips: new ReplyClipStore(db),
     uploads: new UploadStore(db),
     feedback: new FeedbackStore(db),
+    memories: new MemoryStore(db),
+    exports: new ExportStore(db),
+    reports: new ReportStore(db),
+    youthModes: new YouthModeStore(db),
   };
 }

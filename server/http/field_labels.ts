@@ -15,6 +15,8 @@ const labels: Record<string, { label: string; typed?: boolean }> = {
   id: { label: '伙伴' },
   last_id: { label: '历史消息位置' },
   page_size: { label: '每页条数' },
+  memory_id: { label: '记忆' },
+  memory_text: { label: '要记住的事', typed: true },
   content: { label: '反馈内容', typed: true },
   images: { label: '反馈图片' },
   email: { label: '邮箱', typed: true },

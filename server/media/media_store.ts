@@ -11,6 +11,7 @@ const voiceName = /^[0-9a-f]{32}\.wav$/;
 const replyName = /^([0-9a-f]{32})\.wav$/;
 const uploadName = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 const backgroundName = /^bg([1-8])\.jpg$/;
+const exportName = /^[0-9a-f]{32}\.zip$/;
 
 /**
  * The callback form of writeFile: the promise form opens a FileHandle per file, which costs
@@ -38,8 +39,10 @@ export class MediaStore {
   readonly uploadDir: string;
   readonly companionDir: string;
   readonly backgroundDir: string;
+  readonly exportDir: string;
 
   constructor(dataDir: string) {
+    this.exportDir = path.join(dataDir, 'media', 'exports');
     this.voiceDir = path.join(dataDir, 'media', 'voice');
     this.uploadDir = path.join(dataDir, 'media', 'uploads');
     this.companionDir = path.join(dataDir, 'media', 'companions');
@@ -48,7 +51,14 @@ export class MediaStore {
 
   /** Creates the folders and draws any missing companion picture. */
   prepare(): void {
-    for (const dir of [this.voiceDir, this.uploadDir, this.companionDir, this.backgroundDir]) {
+    const dirs = [
+      this.voiceDir,
+      this.uploadDir,
+      this.companionDir,
+      this.backgroundDir,
+      this.exportDir,
+    ];
+    for (const dir of dirs) {
       mkdirSync(dir, { recursive: true });
     }
     for (const companion of companions) {
@@ -106,12 +116,31 @@ export class MediaStore {
     return file;
   }
 
-  /** Deletes clips and uploads no record names; returns how many went. */
-  removeUnlisted(voices: ReadonlySet<string>, uploads: ReadonlySet<string>): number {
+  exportFile(name: string): string | undefined {
+    return exportName.test(name) ? path.join(this.exportDir, name) : undefined;
+  }
+
+  /** Deletes the named clips, uploads and exports; names that fit no pattern are skipped. */
+  removeFiles(files: { voices: string[]; uploads: string[]; exports: string[] }): void {
+    const paths = [
+      ...files.voices.map((name) => this.voiceFile(name)),
+      ...files.uploads.map((name) => this.uploadFile(name)),
+      ...files.exports.map((name) => this.exportFile(name)),
+    ];
+    for (const file of paths) if (file) rmSync(file, { force: true });
+  }
+
+  /** Deletes clips, uploads and exports no record names; returns how many went. */
+  removeUnlisted(
+    voices: ReadonlySet<string>,
+    uploads: ReadonlySet<string>,
+    exports: ReadonlySet<string> = new Set(),
+  ): number {
     let removed = 0;
     for (const [dir, keep] of [
       [this.voiceDir, voices],
       [this.uploadDir, uploads],
+      [this.exportDir, exports],
     ] as const) {
       for (const name of readdirSync(dir)) {
         if (keep.has(name)) continue;
@@ -122,9 +151,9 @@ export class MediaStore {
     return removed;
   }
 
-  /** Removes user media (clips, recordings, uploads); built-in pictures stay. */
+  /** Removes user media (clips, recordings, uploads, exports); built-in pictures stay. */
   wipeUserMedia(): void {
-    for (const dir of [this.voiceDir, this.uploadDir]) {
+    for (const dir of [this.voiceDir, this.uploadDir, this.exportDir]) {
       rmSync(dir, { recursive: true, force: true });
       mkdirSync(dir, { recursive: true });
     }

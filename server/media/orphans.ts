@@ -4,7 +4,7 @@ import type { MediaStore } from './media_store';
 const baseName = (mediaPath: string) => mediaPath.slice(mediaPath.lastIndexOf('/') + 1);
 
 /**
- * Clips of replies that never finished and uploads never recorded would stay on disk for
+ * Clips of replies that never finished, uploads never recorded and exports cut off would stay on disk for
  * ever; at start nothing is being written, so every file no record names can go.
  */
 export function removeOrphanMedia(stores: Stores, media: MediaStore): number {
@@ -16,5 +16,6 @@ export function removeOrphanMedia(stores: Stores, media: MediaStore): number {
     ...stores.replyClips.allClipNames(),
   ]);
   const uploads = new Set(stores.uploads.allNames());
-  return media.removeUnlisted(voices, uploads);
+  const exports = new Set(stores.exports.allNames());
+  return media.removeUnlisted(voices, uploads, exports);
 }

@@ -69,7 +69,15 @@ describe('a typed question', () => {
     expect(clips.map((f) => f.message_index)).toEqual(clips.map((_, i) => i + 1));
     expect(clips.length).toBeGreaterThanOrEqual(2);
     expect(clips.length).toBeLessThanOrEqual(4);
-    expect(frames[0]).toMatchObject({ message_type: 'message_text', message_index: 1 });
+    // Her feeling comes first, so the face is set before she speaks.
+    expect(frames[0]).toEqual({
+      message_type: 'message_command',
+      message_label: label,
+      message_content: 'cmd_feeling_sad',
+      message_index: 0,
+      message_last: false,
+    });
+    expect(frames[1]).toMatchObject({ message_type: 'message_text', message_index: 1 });
     expect(frames[frames.length - 1]).toEqual({
       message_type: 'message_voice',
       message_label: label,
@@ -77,7 +85,7 @@ describe('a typed question', () => {
       message_index: 0,
       message_last: true,
     });
-    expect(frames.some((f) => f.message_type === 'message_command')).toBe(false);
+    expect(frames.filter((f) => f.message_type === 'message_command')).toHaveLength(1);
     const reply = texts.map((f) => f.message_content).join('');
     expect(reply).toMatch(/[\u4e00-\u9fff]/);
     expect(reply).not.toContain('今天工作好累啊');

@@ -50,7 +50,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (messages.replyByLabel(user.id, label)) return answer;
     limitQuestions(user.id);
     const base = { userId: user.id, companionId: companion.id, voicePath: '', now: ctx.now() };
-    const replyId = ctx.stores.db.transaction(() => {
+    const [questionId, replyId] = ctx.stores.db.transaction(() => [
       messages.insert({
         ...base,
         sender: 'sender_user',
@@ -58,22 +58,23 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         text: question,
         label: randomUUID(),
         done: true,
-      });
-      return messages.insert({
+      }),
+      messages.insert({
         ...base,
         sender: 'sender_companion',
         type: 'message_voice',
         text: '',
         label,
         done: false,
-      });
-    })();
+      }),
+    ])();
     ctx.replies.reply({
       userId: user.id,
       companion,
       origin: requestOrigin(request),
       label,
       replyId,
+      questionId,
       question,
     });
     return answer;

@@ -32,7 +32,11 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ...item,
       images: item.images.map((path) => absoluteUrl(origin, path)),
     }));
-    return success({ sms: ctx.outbox.sms, emails: ctx.outbox.emails, feedback }, ctx.now());
+    const reports = ctx.stores.reports.recent(50);
+    return success(
+      { sms: ctx.outbox.sms, emails: ctx.outbox.emails, feedback, reports },
+      ctx.now(),
+    );
   });
 
   app.get('/__test__/users', async (request) => {

@@ -9,6 +9,7 @@ import { envelope, ErrorCode } from '../http/envelope';
 import { isRegularFileInside } from '../http/regular_file';
 import { sendExportFile } from '../http/precompressed';
 import { mimeByExt, sniffImage } from '../media/image_sniff';
+import { labelAsGenerated } from '../media/ai_label';
 import { concatWav } from '../media/wav';
 
 /** First path segments that belong to the service, never to the web app. */
@@ -92,9 +93,10 @@ export function staticRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const clips = await Promise.all(
       names.map((name) => media.readVoice(name).catch(() => undefined)),
     );
-    const joined = clips.every((clip) => clip !== undefined)
+    const whole = clips.every((clip) => clip !== undefined)
       ? concatWav(clips as Buffer[])
       : undefined;
+    const joined = whole && labelAsGenerated(whole);
     if (!joined) return reply.callNotFound();
     reply.header('cache-control', immutable).type('audio/wav');
     return sendBytes(request, reply, joined);

@@ -1,3 +1,5 @@
+import type { ClipSamples } from './loudness_envelope';
+
 // What the chat's voice layer needs from the device; each platform supplies these in src/platform.
 
 /** An open microphone capture; closing it releases the device. */
@@ -12,8 +14,8 @@ export interface MicrophoneDevice {
   open(onSamples: (samples: Float32Array, sampleRate: number) => void): Promise<MicrophoneSession>;
 }
 
-/** A clip loaded and decoded, ready to start without delay. */
-export interface DecodedClip {
+/** A clip loaded and decoded, ready to start without delay; its samples give the mouth's motion. */
+export interface DecodedClip extends ClipSamples {
   readonly duration: number;
 }
 

@@ -18,8 +18,33 @@ export class MicrophoneHub {
   private _permission: Promise<boolean> | null = null;
   private _session: Promise<MicrophoneSession> | null = null;
   private _resampler: StreamResampler | null = null;
+  private _muted = false;
+  private _level = 0;
 
   constructor(private readonly _device: MicrophoneDevice) {}
+
+  /** Peak of the latest samples, 0 to 1; 0 while nothing listens or the microphone is muted. */
+  get level(): number {
+    return this._level;
+  }
+
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  /**
+   * Muting closes the device while subscribers stay, so they simply get nothing; unmuting
+   * opens it again for them.
+   */
+  async setMuted(muted: boolean): Promise<void> {
+    if (this._muted === muted) return;
+    this._muted = muted;
+    if (muted) {
+      await this._closeSession();
+      return;
+    }
+    if (this._listeners.size > 0) await this._openSession().catch(() => undefined);
+  }
 
   requestPermission(): Promise<boolean> {
     this._permission ??= this._device.requestPermission().catch(() => false);
@@ -29,24 +54,40 @@ export class MicrophoneHub {
   async subscribe(listener: SampleListener): Promise<Unsubscribe> {
     if (!(await this.requestPermission())) return nothing;
     this._listeners.add(listener);
-    this._session ??= this._device.open((samples, rate) => this._dispatch(samples, rate));
-    const session = this._session;
+    if (this._muted) return () => this._unsubscribe(listener);
     try {
-      await session;
+      await this._openSession();
     } catch (error) {
       this._listeners.delete(listener);
-      if (this._session === session) this._session = null;
       throw error;
     }
     return () => this._unsubscribe(listener);
   }
 
+  private async _openSession(): Promise<void> {
+    this._session ??= this._device.open((samples, rate) => this._dispatch(samples, rate));
+    const session = this._session;
+    try {
+      await session;
+    } catch (error) {
+      if (this._session === session) this._session = null;
+      throw error;
+    }
+  }
+
   private async _unsubscribe(listener: SampleListener): Promise<void> {
     if (!this._listeners.delete(listener) || this._listeners.size > 0) return;
+    await this._closeSession();
+  }
+
+  private async _closeSession(): Promise<void> {
     const session = this._session;
     this._session = null;
     this._resampler = null;
-    if (session !== null) await (await session).close();
+    this._level = 0;
+    // A session that failed to open was reported to its subscriber; there is nothing to close.
+    const opened = await session?.catch(() => null);
+    await opened?.close();
   }
 
   private _dispatch(samples: Float32Array, sampleRate: number): void {
@@ -55,6 +96,9 @@ export class MicrophoneHub {
     }
     const converted = this._resampler.push(samples);
     if (converted.length === 0) return;
+    let peak = 0;
+    for (let i = 0; i < converted.length; i++) peak = Math.max(peak, Math.abs(converted[i]));
+    this._level = Math.min(1, peak);
     for (const listener of this._listeners) listener(converted);
   }
 }

@@ -59,15 +59,23 @@ describe('Sound recording', () => {
 });
 
 describe('Sound playback', () => {
-  test('a clip fires "talk", then "resetMotion" before its completion action', async () => {
+  test('a clip fires "talk", its envelope as it starts, then "resetMotion" before its completion action', async () => {
     const { sound, output, commands } = setup();
+    output.samples.set(
+      'https://clip/1',
+      Float32Array.from({ length: 960 }, (_, i) => (i < 320 ? 0.5 : 0)),
+    );
     const order: string[] = [];
     sound.play('https://clip/1', () => order.push(`finished after ${commands.length} commands`));
     await flush();
     output.end();
     await flush();
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
-    expect(order).toEqual(['finished after 1 commands']);
+    expect(commands).toEqual([
+      'motion("talk");',
+      'lip_sync({"rate":50,"levels":[0.5,0,0]});',
+      'reset_motion();',
+    ]);
+    expect(order).toEqual(['finished after 2 commands']);
   });
 
   test('stopping by hand fires "resetMotion" and never runs the completion action', async () => {
@@ -79,7 +87,11 @@ describe('Sound playback', () => {
     output.end();
     await flush();
     expect(finished).not.toHaveBeenCalled();
-    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
+    expect(commands).toEqual([
+      'motion("talk");',
+      'lip_sync({"rate":50,"levels":[0.5,0.5,0.5,0.5,0.5]});',
+      'reset_motion();',
+    ]);
   });
 
   test('regression: a clip that cannot be loaded counts as finished instead of stalling the queue', async () => {
@@ -101,12 +113,13 @@ describe('Sound playback', () => {
     expect(output.started).toEqual(['https://clip/2']);
   });
 
-  test('a clip stopped while it still loads never starts', async () => {
-    const { sound, output } = setup();
+  test('a clip stopped while it still loads never starts and sends no envelope', async () => {
+    const { sound, output, commands } = setup();
     sound.play('https://clip/3', () => undefined);
     sound.stopPlay();
     await flush();
     expect(output.started).toEqual([]);
+    expect(commands).toEqual(['motion("talk");', 'reset_motion();']);
   });
 
   // Focus left held would keep music apps quiet after the companion has finished.
@@ -208,5 +221,86 @@ describe('Sound call turn', () => {
     await sound.dispose();
     expect(microphone.isOpen).toBe(false);
     expect(timers.intervals).toBe(0);
+  });
+});
+
+describe('Sound microphone level and mute', () => {
+  test('the level is the peak of the latest samples, and 0 once nothing listens', async () => {
+    const { sound, microphone } = setup(new FakeMicrophone(true, 48000));
+    await sound.record();
+    microphone.push(0.3, 4800);
+    expect(sound.inputLevel).toBeCloseTo(0.3, 5);
+    microphone.push(-0.6, 480);
+    expect(sound.inputLevel).toBeCloseTo(0.6, 5);
+    await sound.stopRecorder();
+    expect(sound.inputLevel).toBe(0);
+  });
+
+  test('muting a call turn closes the microphone and keeps the turn open; unmuting listens again', async () => {
+    const { sound, microphone, timers } = setup();
+    const onTurnEnd = jest.fn();
+    await sound.call(onTurnEnd);
+    await sound.setMuted(true);
+    expect(microphone.isOpen).toBe(false);
+    expect(sound.isMuted).toBe(true);
+    timers.advance(5000);
+    await flush();
+    expect(onTurnEnd).not.toHaveBeenCalled();
+
+    await sound.setMuted(false);
+    expect(microphone.isOpen).toBe(true);
+    for (let i = 0; i < 20; i++) {
+      microphone.push(0.01, WINDOW);
+      timers.advance(100);
+      await flush();
+    }
+    expect(onTurnEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test('a recording started while muted opens the microphone only when unmuted', async () => {
+    const { sound, microphone } = setup();
+    await sound.setMuted(true);
+    await sound.record();
+    expect(microphone.opened).toBe(0);
+    await sound.setMuted(false);
+    microphone.push(0.5, 1600);
+    expect(await sound.stopRecorder()).toMatch(/outAudio\.wav$/);
+    expect(microphone.isOpen).toBe(false);
+  });
+});
+
+describe('Sound listening over her voice', () => {
+  test('her echo does not interrupt; the user does, and their first words lead the next turn', async () => {
+    const { sound, microphone, output, documents } = setup();
+    // Her clip: two seconds at a steady loudness of 0.2.
+    output.samples.set('https://clip/her', new Float32Array(32000).fill(0.2));
+    sound.play('https://clip/her', () => undefined);
+    await flush();
+    const heard = jest.fn();
+    sound.listenOver(heard);
+    await flush();
+    microphone.push(0.05, 8000);
+    expect(heard).not.toHaveBeenCalled();
+    microphone.push(0.3, 320 * 20);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    await sound.call(() => undefined);
+    await sound.stopListeningOver();
+    expect(microphone.isOpen).toBe(true);
+    microphone.push(0.3, 1600);
+    const path = await sound.stopCall();
+    const view = new DataView(documents.files.get(path)!.buffer);
+    // Whole microphone chunks covering at least 0.6 s from before the turn, then its own 0.1 s.
+    expect(view.getUint32(40, true)).toBe((8000 + 6400 + 1600) * 2);
+    expect(view.getInt16(44, true)).toBe(Math.round(0.05 * 0x7fff));
+  });
+
+  test('stopping the listening with no turn starting releases the microphone', async () => {
+    const { sound, microphone } = setup();
+    sound.listenOver(() => undefined);
+    await flush();
+    expect(microphone.isOpen).toBe(true);
+    await sound.stopListeningOver();
+    expect(microphone.isOpen).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { Constant } from '@/constant/constant';
-import { fireViewerCommand, type EventSink } from '@/event/WebViewCommandEvent';
+import { fireViewerCommand, fireViewerSetting, type EventSink } from '@/event/WebViewCommandEvent';
 import {
   systemTimers,
   type AudioOutput,
@@ -8,9 +8,11 @@ import {
   type Timers,
   type VoiceFocus,
 } from './audio_ports';
+import { BargeInDetector } from './barge_in';
 import { BufferPlayer } from './buffer_player';
 import { LevelMeter } from './level_meter';
-import { MicrophoneHub, RECORDING_SAMPLE_RATE } from './microphone_hub';
+import type { LoudnessEnvelope } from './loudness_envelope';
+import { MicrophoneHub, RECORDING_SAMPLE_RATE, type Unsubscribe } from './microphone_hub';
 import { isSilent } from './silence';
 import { WavFileRecorder } from './wav_file_recorder';
 
@@ -47,6 +49,16 @@ interface CallTurn {
   ending: boolean;
 }
 
+/** Listening over her voice: the microphone's latest sound is kept for the user's next turn. */
+interface Overheard {
+  capture: Promise<Unsubscribe>;
+  recent: Float32Array[];
+  heard: boolean;
+}
+
+// The user's first syllables come before the detector is sure; this much goes in front of the turn.
+const LEADING_SAMPLES = RECORDING_SAMPLE_RATE * 0.6;
+
 /** The chat's recorder and player; moves the avatar while clips play. */
 export class Sound {
   appDirectory = '';
@@ -67,6 +79,11 @@ export class Sound {
   private readonly _now: () => number;
   private _lastStamp = 0;
   private _turn: CallTurn | null = null;
+  // Kept for the whole chat, so the echo learned on her first clip holds for the next ones.
+  private readonly _detector = new BargeInDetector();
+  private _overheard: Overheard | null = null;
+  private _leading: Float32Array[] = [];
+  private _turnStarting: Promise<void> = Promise.resolve();
 
   constructor(devices: SoundDevices) {
     this._microphone = new MicrophoneHub(devices.microphone);
@@ -99,9 +116,9 @@ export class Sound {
     if (!(await this._microphone.requestPermission())) throw new RecordingPermissionError();
   }
 
-  async record(): Promise<void> {
+  async record(leading: readonly Float32Array[] = []): Promise<void> {
     this.path = `${this.appDirectory}/${this._stamp()}outAudio.wav`;
-    await this.recorder.start(this.path);
+    await this.recorder.start(this.path, leading);
   }
 
   async stopRecorder(): Promise<string> {
@@ -119,17 +136,71 @@ export class Sound {
     this._command('talk');
     this._focus.hold();
     const finish = () => {
+      this._detector.voiceStopped();
       this._focus.release();
       this._command('resetMotion');
       onFinished();
     };
-    this.player.play(url, finish, finish);
+    // The envelope goes once per clip, as it starts, so the page's mouth keeps time with it.
+    const started = (envelope: LoudnessEnvelope) => {
+      this._detector.voiceStarted(envelope);
+      fireViewerSetting('lipSync', envelope, this._bus);
+    };
+    this.player.play(url, started, finish, finish);
   }
 
   stopPlay(): void {
+    this._detector.voiceStopped();
     this._command('resetMotion');
     this.player.stop();
     this._focus.release();
+  }
+
+  /** The microphone's current level, 0 to 1, for a live meter. */
+  get inputLevel(): number {
+    return this._microphone.level;
+  }
+
+  get isMuted(): boolean {
+    return this._microphone.muted;
+  }
+
+  /** Closes the microphone (or opens it again) without ending what records or listens. */
+  setMuted(muted: boolean): Promise<void> {
+    return this._microphone.setMuted(muted);
+  }
+
+  /**
+   * Listens while she answers in a call; `onHeard` runs once when the user speaks over her
+   * voice. What was heard just before goes in front of the next listening turn.
+   */
+  listenOver(onHeard: () => void): void {
+    if (this._overheard !== null) return;
+    const overheard: Overheard = {
+      capture: Promise.resolve(async () => {}),
+      recent: [],
+      heard: false,
+    };
+    overheard.capture = this._microphone.subscribe((samples) => {
+      keepLatest(overheard.recent, samples, LEADING_SAMPLES);
+      if (overheard.heard || !this._detector.feed(samples)) return;
+      overheard.heard = true;
+      this._leading = [...overheard.recent];
+      onHeard();
+    });
+    overheard.capture.catch(() => undefined);
+    this._overheard = overheard;
+  }
+
+  /** Stops listening over her voice, once a turn that starts now holds the microphone. */
+  async stopListeningOver(): Promise<void> {
+    const overheard = this._overheard;
+    this._overheard = null;
+    if (overheard === null) return;
+    // Releasing first would close the device and lose the start of the user's turn.
+    await this._turnStarting.catch(() => undefined);
+    const unsubscribe = await overheard.capture.catch(() => null);
+    await unsubscribe?.();
   }
 
   get isCalling(): boolean {
@@ -142,8 +213,10 @@ export class Sound {
     const turn: CallTurn = { ending: false };
     this._turn = turn;
     try {
-      this.record().catch(() => undefined);
-      await this._meter().start();
+      this.record(this._takeLeading()).catch(() => undefined);
+      const starting = this._meter().start();
+      this._turnStarting = starting;
+      await starting;
       if (this._turn !== turn) {
         // Hung up while the meter was starting.
         if (this._turn === null) await this.recorderController?.stop();
@@ -182,6 +255,7 @@ export class Sound {
   }
 
   async disposeRecorder(): Promise<void> {
+    await this.stopListeningOver();
     this._turn = null;
     this._cancelCallTimer();
     this.amplitudes = [];
@@ -204,6 +278,12 @@ export class Sound {
     await this.recorderController?.stop();
   }
 
+  private _takeLeading(): Float32Array[] {
+    const leading = this._leading;
+    this._leading = [];
+    return leading;
+  }
+
   private _meter(): LevelMeter {
     this.recorderController ??= new LevelMeter(this._microphone);
     return this.recorderController;
@@ -223,4 +303,11 @@ export class Sound {
   private _command(name: string): void {
     fireViewerCommand(name, this._bus);
   }
+}
+
+/** Appends `samples` to `chunks`, dropping the oldest beyond `limit` samples in all. */
+function keepLatest(chunks: Float32Array[], samples: Float32Array, limit: number): void {
+  chunks.push(samples);
+  let total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  while (chunks.length > 1 && total - chunks[0].length >= limit) total -= chunks.shift()!.length;
 }

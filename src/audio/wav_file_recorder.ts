@@ -21,9 +21,10 @@ export class WavFileRecorder {
     return this._current !== null;
   }
 
-  async start(path: string): Promise<void> {
+  /** Starts recording into `path`; `leading` is microphone sound from just before, kept in front. */
+  async start(path: string, leading: readonly Float32Array[] = []): Promise<void> {
     await this.close();
-    const chunks: Float32Array[] = [];
+    const chunks: Float32Array[] = [...leading];
     const capture = this._microphone.subscribe((samples) => chunks.push(samples));
     const recording: Recording = { path, chunks, capture };
     this._current = recording;

@@ -28,6 +28,11 @@ export type ChatSound = Pick<
   | 'stopCall'
   | 'record'
   | 'stopRecorder'
+  | 'inputLevel'
+  | 'isMuted'
+  | 'setMuted'
+  | 'listenOver'
+  | 'stopListeningOver'
 >;
 
 export interface ChatDependencies {

@@ -91,13 +91,16 @@ describe('history', () => {
     expect(h.api.to(URLS.chatHistory)).toHaveLength(2);
   });
 
-  test('an empty page adds nothing, notifies nothing, but moves the cursor; refresh then does nothing', async () => {
+  test('an empty first page adds nothing but tells the views once that history was shown; refresh then does nothing', async () => {
     const h = chatHarness();
     await h.open();
     const before = h.notifications;
+    expect(h.chat.historyShown).toBe(false);
     h.api.lastTo(URLS.chatHistory).succeed({ last_id: 0, has_next: false, list: [] });
     await flush();
-    expect(h.notifications).toBe(before);
+    expect(h.chat.messages).toEqual([]);
+    expect(h.chat.historyShown).toBe(true);
+    expect(h.notifications).toBe(before + 1);
     h.chat.onRefresh();
     expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
   });

@@ -5,6 +5,7 @@ import { APIHttpRequest } from '@/http/http_model';
 import { ToastUtil } from '@/util/toast_util';
 import { str } from '@/util/value_util';
 import { CMD_DANCE } from '@/wire/channel_frames';
+import { BargeInWatch } from './barge_in_watch';
 import { BubbleList } from './bubble_list';
 import { CallTurns } from './call_turns';
 import {
@@ -39,6 +40,7 @@ import {
   type Message,
 } from './model/message_model';
 import { WebSocketMessageUtil, type WebSocketMessage } from './model/web_socket_message';
+import { ReplyFeeling } from './reply_feeling';
 import { ReplyQueue } from './reply_queue';
 import { ReplyWatch, REPLY_START_MS, HISTORY_POLL_MS, type WatchedReply } from './reply_watch';
 import { Sender, TOO_LONG_TEXT, textProblem, type OnOutcome, type SendOutcome } from './sender';
@@ -83,6 +85,8 @@ export class ChatState extends ChatObservable {
   private readonly _queue: ReplyQueue;
   private readonly _calls: CallTurns;
   private readonly _watch: ReplyWatch;
+  private readonly _feeling: ReplyFeeling;
+  private readonly _bargeIn: BargeInWatch;
   private readonly _timers: Timers;
 
   constructor(private readonly deps: ChatDependencies) {
@@ -97,6 +101,9 @@ export class ChatState extends ChatObservable {
       drained: (label) => this._drained(label),
       changed: () => this.notify(),
     });
+    this._feeling = new ReplyFeeling(deps.bus);
+    // Spoken over, she stops at once: the rest of the reply shows but is not heard.
+    this._bargeIn = new BargeInWatch(deps.sound, () => this.stopAll());
     this._calls = new CallTurns(deps.sound, (path) => this.onSendAudio(path));
     this._watch = new ReplyWatch(deps.timers, {
       newestPage: () => this._history.newest(),
@@ -131,6 +138,11 @@ export class ChatState extends ChatObservable {
 
   get messages(): readonly Bubble[] {
     return this._bubbles.messages;
+  }
+
+  /** The first page of history has been shown (an empty one too). */
+  get historyShown(): boolean {
+    return !this._firstPage;
   }
 
   bubble(label: string): Bubble | undefined {
@@ -175,6 +187,8 @@ export class ChatState extends ChatObservable {
 
   setType(mode: InputType): void {
     this.type = mode;
+    // Leaving the call closes the microphone at once, even while she still answers.
+    this._bargeIn.follow(this._status, mode === 'call');
     this.notify();
   }
 
@@ -200,7 +214,10 @@ export class ChatState extends ChatObservable {
       if (this._closed) return;
       this._showPage(page);
       if (this._firstPage) this._followUnanswered(page);
+      const greetNow = this._firstPage && !page.hadElements;
       this._firstPage = false;
+      // Views wait for the first page before they greet an empty conversation.
+      if (greetNow) this.notify();
     });
   }
 
@@ -289,6 +306,7 @@ export class ChatState extends ChatObservable {
   /** Silences playback and forgets the queue before something new is said. */
   endPlay(): void {
     this._queue.stop();
+    this._feeling.end();
     this._dance = null;
     fireViewerCommand('stopAudio', this.deps.bus);
   }
@@ -296,6 +314,7 @@ export class ChatState extends ChatObservable {
   /** Stop by hand: later clips of the running reply are shown but not played. */
   stopAll(): void {
     this._queue.stop();
+    this._feeling.end();
     this.dispatch({ type: 'stopped' });
   }
 
@@ -343,6 +362,7 @@ export class ChatState extends ChatObservable {
     if (after === before) return;
     this._status = after;
     if (after.kind === 'listening') this._calls.listen();
+    this._bargeIn.follow(after, this.type === 'call');
     this.notify();
   }
 
@@ -354,6 +374,7 @@ export class ChatState extends ChatObservable {
     this._watch.sign(m.label);
     if (m.type === MESSAGE_COMMAND) {
       if (m.content === CMD_DANCE && isReplyOf(this._status, m.label)) this._dance = m.label;
+      this._feeling.frame(m.label, m.content, isReplyOf(this._status, m.label));
       return;
     }
     if (m.index === 1) this._bubbles.reveal(m.label);
@@ -378,6 +399,7 @@ export class ChatState extends ChatObservable {
   }
 
   private _drained(label: string): void {
+    this._feeling.end(label);
     if (this._dance === label) fireViewerCommand('dance', this.deps.bus);
     if (this._dance === label) this._dance = null;
     this._resends.delete(label);
@@ -477,6 +499,7 @@ export class ChatState extends ChatObservable {
     });
     this._bubbles.setRetry(turn.question, () => this.retry(turn.question));
     if (this._queue.label === turn.reply) this._queue.stop();
+    this._feeling.end(turn.reply);
     const wasCall = this.type === 'call';
     this.dispatch({ type: 'failed', reply: turn.reply });
     // A refused turn does not start listening again behind the user's back.
@@ -561,6 +584,12 @@ export class ChatState extends ChatObservable {
   }
 
   private _bubbleOf(record: Message, offstage: boolean): Bubble | undefined {
+    const bubble = this._bubbleFor(record, offstage);
+    if (bubble !== undefined) bubble.sentAt = record.createdAt ?? Date.now();
+    return bubble;
+  }
+
+  private _bubbleFor(record: Message, offstage: boolean): Bubble | undefined {
     const author = record.sender === SENDER_USER ? this.user : this.companion;
     switch (record.type) {
       case MESSAGE_VOICE:

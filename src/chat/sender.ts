@@ -2,7 +2,7 @@ import { APIHttpRequest, type APIHttpResponse } from '@/http/http_model';
 import type { ChatApi, ChatUrls } from './chat_dependencies';
 
 /** The service's limit on a typed question, in characters. */
-const MAX_QUESTION_LENGTH = 2000;
+export const MAX_QUESTION_LENGTH = 2000;
 
 export const TOO_LONG_TEXT = `消息太长了，最多${MAX_QUESTION_LENGTH}个字`;
 const REFUSED_TEXT = '发送失败，请稍后重试';

@@ -1,4 +1,5 @@
 import { defaultServiceUrl } from '@/platform/origin';
+import filingDefaults from './filing_defaults.json';
 import wechatDefaults from './wechat_defaults.json';
 
 // Built-in settings; each may be overridden at build time with its EXPO_PUBLIC_* variable.
@@ -6,6 +7,7 @@ import wechatDefaults from './wechat_defaults.json';
 // The WeChat app id and universal link in wechat_defaults.json are placeholders, registered with
 // nobody: sign-in through WeChat works only with the app's real values, and a release build for a
 // phone refuses to bundle without them and without an https service address (metro.config.js).
+// The filing numbers and model name in filing_defaults.json are placeholders in the same way.
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -51,6 +53,22 @@ export const Config = {
   wechatState: setting(process.env.EXPO_PUBLIC_WECHAT_STATE, () => wechatDefaults.state),
   /** Development stand-in for the WeChat app, shown in the browser. */
   wechatSimulator: process.env.EXPO_PUBLIC_WECHAT_SIMULATOR === '1',
+  personalInfoListUrl: setting(
+    process.env.EXPO_PUBLIC_PERSONAL_INFO_LIST_URL,
+    () => `${serviceBaseUrl}site/#/personal-info`,
+  ),
+  thirdPartySdkListUrl: setting(
+    process.env.EXPO_PUBLIC_THIRD_PARTY_SDK_LIST_URL,
+    () => `${serviceBaseUrl}site/#/sdk`,
+  ),
+  /** The app's ICP filing number, shown in 关于. */
+  icpFiling: setting(process.env.EXPO_PUBLIC_ICP_FILING, () => filingDefaults.icpFiling),
+  /** The generative-AI model behind the companion and its filing number. */
+  aiModelName: setting(process.env.EXPO_PUBLIC_AI_MODEL_NAME, () => filingDefaults.aiModelName),
+  aiModelFiling: setting(
+    process.env.EXPO_PUBLIC_AI_MODEL_FILING,
+    () => filingDefaults.aiModelFiling,
+  ),
   /** The eight background pictures of the viewer. */
   backgroundImageUrls: backgroundUrls(),
 } as const;

@@ -27,6 +27,8 @@ export class WebViewCommandEvent {
     ['look', 'set_look(%j);'],
     ['pauseDrawing', 'pause_drawing();'],
     ['resumeDrawing', 'resume_drawing();'],
+    ['lipSync', 'lip_sync(%j);'],
+    ['feeling', 'feeling(%j);'],
   ]);
 
   /**

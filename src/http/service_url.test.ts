@@ -21,6 +21,7 @@ interface AppCall {
 const readWithGet: Record<string, readonly Method[]> = {
   chatSession: ['GET'],
   userProfile: ['GET', 'POST'],
+  youthMode: ['GET', 'POST'],
 };
 
 function catalogueCalls(): AppCall[] {
@@ -41,6 +42,8 @@ function pageCalls(): AppCall[] {
     ['the avatar page', Config.viewerPageUrl],
     ['the user agreement', Config.userAgreementUrl],
     ['the privacy policy', Config.privacyPolicyUrl],
+    ['the list of personal information', Config.personalInfoListUrl],
+    ['the list of third-party SDKs', Config.thirdPartySdkListUrl],
     ['the channel', channelUrl(Config.serviceBaseUrl)],
     ...Config.backgroundImageUrls.map((url, i): [string, string] => [`background ${i + 1}`, url]),
   ];
@@ -84,6 +87,8 @@ const notCalledByTheApp = [
   'GET /media/reply/:name',
   'GET /media/uploads/:name',
   'GET /media/companions/:name',
+  // The archive's address arrives in the reply that made it.
+  'GET /user/export/:name',
   // The link in the verification e-mail, opened in a browser.
   'GET /email/verify',
   // The bare folder names only redirect to the pages.

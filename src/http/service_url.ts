@@ -16,6 +16,11 @@ const urls = {
   chatHistory: lazy('chat/history'),
   chatSession: lazy('chat/session'),
   companionDetail: lazy('companion/detail'),
+  memoryList: lazy('memory/list'),
+  memoryAdd: lazy('memory/add'),
+  memoryUpdate: lazy('memory/update'),
+  memoryDelete: lazy('memory/delete'),
+  memoryClear: lazy('memory/clear'),
   userProfile: lazy('user/profile'),
   imageUpload: lazy('image/upload'),
   feedbackSubmit: lazy('feedback/submit'),
@@ -23,6 +28,11 @@ const urls = {
   verifyOldCode: lazy('user/change-phone/old/verify'),
   getNewCode: lazy('user/change-phone/new'),
   updatePhone: lazy('user/change-phone/update'),
+  deleteAccountCode: lazy('user/delete/send-sms'),
+  deleteAccount: lazy('user/delete'),
+  exportData: lazy('user/export'),
+  reportReply: lazy('chat/report'),
+  youthMode: lazy('user/youth-mode'),
 };
 
 /** Full addresses of the service's endpoints, each computed at first use. */
@@ -71,6 +81,26 @@ export class ServiceUrl {
   static get companionDetail(): string {
     return urls.companionDetail();
   }
+  /** POST {ai_companion} → {list: [{memory_id, kind, memory_text, learned_at, source_text}]}, newest first. */
+  static get memoryList(): string {
+    return urls.memoryList();
+  }
+  /** POST {ai_companion, memory_text} → the memory kept. */
+  static get memoryAdd(): string {
+    return urls.memoryAdd();
+  }
+  /** POST {ai_companion, memory_id, memory_text} → the memory as corrected. */
+  static get memoryUpdate(): string {
+    return urls.memoryUpdate();
+  }
+  /** POST {ai_companion, memory_id}. */
+  static get memoryDelete(): string {
+    return urls.memoryDelete();
+  }
+  /** POST {ai_companion} → {count}: every memory of this companion is forgotten. */
+  static get memoryClear(): string {
+    return urls.memoryClear();
+  }
   /** GET → {profile, selvane}; POST {avatar} changes the picture. */
   static get userProfile(): string {
     return urls.userProfile();
@@ -98,5 +128,25 @@ export class ServiceUrl {
   /** POST {mobile, sms_code, sms_token}. */
   static get updatePhone(): string {
     return urls.updatePhone();
+  }
+  /** POST {} → {sms_token}: a code to the bound number, confirming the account's deletion. */
+  static get deleteAccountCode(): string {
+    return urls.deleteAccountCode();
+  }
+  /** POST {sms_token, sms_code}, or {appid: a WeChat authorization code} without a number. */
+  static get deleteAccount(): string {
+    return urls.deleteAccount();
+  }
+  /** POST {} → {url, file_name, size, expires_at}: the signed-in user's data as one ZIP. */
+  static get exportData(): string {
+    return urls.exportData();
+  }
+  /** POST {message_label, message_text, reason}. */
+  static get reportReply(): string {
+    return urls.reportReply();
+  }
+  /** GET → {enabled}; POST {action: on | check | off, passcode: 4 digits} → {enabled}. */
+  static get youthMode(): string {
+    return urls.youthMode();
   }
 }

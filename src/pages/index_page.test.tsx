@@ -59,12 +59,27 @@ test('first start: one second of white, then the dialog; accepting stores it and
 });
 
 test('refusing quits and goes nowhere', () => {
+  (quitApp as jest.Mock).mockReturnValueOnce(true);
   renderGate();
   advance(1000);
   fireEvent.press(screen.getByText('不同意'));
   expect(quitApp).toHaveBeenCalledTimes(1);
   expect(navigateTo).not.toHaveBeenCalled();
   expect(UserUtil.getUserIsAgree()).toBe(false);
+  expect(screen.queryByTestId('agreement-refused')).toBeNull();
+});
+
+test('regression: where the app cannot quit, refusing leads to a note and the agreement again', async () => {
+  (quitApp as jest.Mock).mockReturnValueOnce(false);
+  renderGate();
+  advance(1000);
+  fireEvent.press(screen.getByText('不同意'));
+  expect(screen.getByText('需要同意《用户协议》和《隐私政策》后才能使用芙洛岚')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('重新阅读协议'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('同意并登录'));
+  });
+  expect(navigateTo).toHaveBeenCalledWith('/loginPage', { clearStack: true });
 });
 
 test('tapping outside the dialog closes it and the gate stays white', () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { quitApp } from '@/platform/quit_app';
@@ -6,6 +6,7 @@ import { Routes } from '@/routers/routers';
 import { UserUtil } from '@/util/user_util';
 import { agreementDialog } from '@/widget/agreement_dialog';
 import { HiddenPageTitle } from '@/widget/page_title';
+import { AgreementRefused } from './agreement_refused';
 import { registerWechat } from './login/wechat_bridge';
 
 function onJump(): void {
@@ -22,19 +23,28 @@ function onPressed(): void {
   onJump();
 }
 
-function doQuit(): void {
-  quitApp();
+// Where the app cannot close itself (the web, iOS), a refusal would otherwise leave a blank page.
+function askAgreement(onRefusedOpen: () => void): void {
+  agreementDialog(onPressed, () => {
+    if (!quitApp()) onRefusedOpen();
+  });
 }
 
 /** Route "/": one second of white, then the agreement (first start) and the way in. */
 export function IndexPage() {
+  const [refused, setRefused] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (UserUtil.getUserIsAgree()) onJump();
-      else agreementDialog(onPressed, doQuit);
+      else askAgreement(() => setRefused(true));
     }, 1000);
     return () => clearTimeout(timer);
   }, []);
+  const readAgain = () => {
+    setRefused(false);
+    askAgreement(() => setRefused(true));
+  };
+  if (refused) return <AgreementRefused onReadAgain={readAgain} />;
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="index-page">
       <HiddenPageTitle title="芙洛岚" />

@@ -9,3 +9,13 @@ export function onAppForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls `listener` with true when the app becomes active and false when it leaves. */
+export function onAppActiveChange(listener: (active: boolean) => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => listener(next === 'active'));
+  return () => subscription.remove();
+}
+
+export function isAppActive(): boolean {
+  return AppState.currentState === 'active';
+}

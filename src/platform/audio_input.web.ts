@@ -21,8 +21,10 @@ class MicrophoneTap extends AudioWorkletProcessor {
 registerProcessor('microphone-tap', MicrophoneTap);
 `;
 
+// Her voice from the speaker must not reach the turn or the barge-in detector: the browser's
+// echo cancellation takes most of it out, and steady gain keeps the detector's levels meaningful.
 const constraints: MediaStreamConstraints = {
-  audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
+  audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
 };
 
 function stopTracks(stream: MediaStream): void {

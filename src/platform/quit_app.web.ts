@@ -1,2 +1,7 @@
-/** A browser tab cannot be closed by the page it shows, so refusing leaves the page as it is. */
-export function quitApp(): void {}
+/**
+ * A browser tab cannot be closed by the page it shows; returns false, so the caller shows what
+ * is left to do instead.
+ */
+export function quitApp(): boolean {
+  return false;
+}

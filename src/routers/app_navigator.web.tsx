@@ -37,6 +37,7 @@ function routeFromLocation(location: string): { name: string; params: RouteParam
 function followBrowser(entry: HistoryEntry | undefined, history: BrowserHistory): void {
   const state = navigationRef.getRootState();
   if (state === undefined) return;
+  if (entry !== undefined && history.refuseClosed(entry, state.index)) return;
   const at = entry ? state.routes.findIndex((route) => route.key === entry.key) : -1;
   if (at >= 0) {
     navigationRef.reset({ ...state, index: at, routes: state.routes.slice(0, at + 1) });

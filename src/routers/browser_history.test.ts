@@ -1,6 +1,6 @@
 import type { ParamListBase, StackNavigationState } from '@react-navigation/routers';
 
-import { BrowserHistory, isHistoryEntry } from './browser_history';
+import { BrowserHistory, isHistoryEntry, type HistoryEntry } from './browser_history';
 
 type State = StackNavigationState<ParamListBase>;
 
@@ -89,6 +89,30 @@ describe('browser history in step with the stack', () => {
     history.traversed();
     expect(fake.urls()).toEqual(['/userPage']);
     expect(fake.state).toEqual({ position: 0, key: 'fresh', location: '/userPage' });
+  });
+
+  test('regression: forward onto a page the app closed goes straight back; one the browser left does not', () => {
+    const { fake, history } = setUp('/userPage');
+    const flow = state('/userPage', '/mobileBindPage');
+    history.follow(flow, state('/userPage'));
+    const fresh = {
+      ...state('/userPage'),
+      routes: [{ key: 'fresh', name: '/userPage', params: { location: '/userPage' } }],
+    };
+    history.follow(fresh, flow);
+    fake.land();
+    history.traversed();
+
+    fake.at += 1;
+    expect(history.refuseClosed(fake.state as HistoryEntry, 0)).toBe(true);
+    expect(fake.pendingGo).toBe(-1);
+    fake.land();
+    expect(history.traversed()).toBe(true);
+    expect(fake.urls()).toEqual(['/userPage']);
+
+    history.follow(state('/userPage', '/a'), fresh);
+    fake.at -= 1;
+    expect(history.refuseClosed({ position: 1, key: '/a-key', location: '/a' }, 0)).toBe(false);
   });
 
   test('a change made while a traversal is under way runs after it', () => {

@@ -38,6 +38,8 @@ export function isHistoryEntry(value: unknown): value is HistoryEntry {
 export class BrowserHistory {
   /** Steps still to run once the traversal asked of the browser has happened. */
   private _afterTraversal: (() => void)[] | undefined;
+  /** Pages the app closed itself; on the phone nothing leads back to them, so here neither. */
+  private readonly _closed = new Set<string>();
 
   constructor(private readonly _history: History) {}
 
@@ -61,10 +63,23 @@ export class BrowserHistory {
     return true;
   }
 
+  /**
+   * The browser landed on the entry of a page the app had closed (forward into a finished flow):
+   * it goes straight back to the current page's entry. Returns whether it did.
+   */
+  refuseClosed(landed: HistoryEntry, currentIndex: number): boolean {
+    const back = landed.position - currentIndex;
+    if (!this._closed.has(landed.key) || back === 0) return false;
+    this._run(back, []);
+    return true;
+  }
+
   /** Mirrors a change the app made (not one the browser made) into history. */
   follow(next: WebStackState, previous: WebStackState): void {
     const before = previous.routes;
     const after = next.routes;
+    const kept = new Set(after.map((route) => route.key));
+    for (const route of before) if (!kept.has(route.key)) this._closed.add(route.key);
     let common = 0;
     while (common < before.length && common < after.length) {
       if (before[common].key !== after[common].key) break;
@@ -84,6 +99,7 @@ export class BrowserHistory {
     this._run(back, steps);
   }
 
+  /** Moves `back` entries back (forward when negative), then runs the steps. */
   private _run(back: number, steps: (() => void)[]): void {
     if (this._afterTraversal !== undefined) {
       this._afterTraversal.push(() => this._run(back, steps));

@@ -1,4 +1,7 @@
 import {
+  aboutPageHandler,
+  accountDeleteCodePageHandler,
+  accountDeletePageHandler,
   chatMainPageHandler,
   emailBindPageHandler,
   emailUnBindPageHandler,
@@ -8,6 +11,7 @@ import {
   indexPageHandler,
   loginCodeHandler,
   loginPageHandler,
+  memoryPageHandler,
   mobileBindCodePageHandler,
   mobileBindPageHandler,
   mobileUpdateNewCodePageHandler,
@@ -18,6 +22,7 @@ import {
   userPageHandler,
   wechatBindPageHandler,
   wechatUpdatePageHandler,
+  youthModePageHandler,
 } from './router_handler';
 import type { RouteDefinition } from './route_types';
 
@@ -28,6 +33,7 @@ export const routeTable: RouteDefinition[] = [
   { path: '/loginCode', handler: loginCodeHandler },
   { path: '/homePage', handler: homePageHandler },
   { path: '/chatMainPage', handler: chatMainPageHandler },
+  { path: '/memoryPage', handler: memoryPageHandler },
   { path: '/settingPage', handler: settingPageHandler },
   { path: '/userPage', handler: userPageHandler },
   { path: '/wechatBindPage', handler: wechatBindPageHandler },
@@ -42,4 +48,8 @@ export const routeTable: RouteDefinition[] = [
   { path: '/emailUnBindPage', handler: emailUnBindPageHandler },
   { path: '/feedBackPage', handler: feedBackPageHandler },
   { path: '/feedBackSubmitPage', handler: feedBackSubmitPageHandler },
+  { path: '/accountDeletePage', handler: accountDeletePageHandler },
+  { path: '/accountDeleteCodePage', handler: accountDeleteCodePageHandler },
+  { path: '/aboutPage', handler: aboutPageHandler },
+  { path: '/youthModePage', handler: youthModePageHandler },
 ];

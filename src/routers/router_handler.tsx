@@ -11,6 +11,9 @@ import type { RouteHandler } from './route_types';
 const ChatMainPage = lazyPage(() =>
   import('@/pages/message/chat/chat_main_page').then((m) => m.ChatMainPage),
 );
+const MemoryPage = lazyPage(() =>
+  import('@/pages/message/chat/memory/memory_page').then((m) => m.MemoryPage),
+);
 const SettingPage = lazyPage(() =>
   import('@/pages/mine/set/setting_page').then((m) => m.SettingPage),
 );
@@ -48,6 +51,20 @@ const MobileUpdateOldCodePage = lazyPage(() =>
 const MobileUpdatePage = lazyPage(() =>
   import('@/pages/mine/set/user/mobile/mobile_update_page').then((m) => m.MobileUpdatePage),
 );
+const YouthModePage = lazyPage(() =>
+  import('@/pages/mine/set/youth/youth_mode_page').then((m) => m.YouthModePage),
+);
+const AboutPage = lazyPage(() =>
+  import('@/pages/mine/set/about/about_page').then((m) => m.AboutPage),
+);
+const AccountDeletePage = lazyPage(() =>
+  import('@/pages/mine/set/user/delete/account_delete_page').then((m) => m.AccountDeletePage),
+);
+const AccountDeleteCodePage = lazyPage(() =>
+  import('@/pages/mine/set/user/delete/account_delete_code_page').then(
+    (m) => m.AccountDeleteCodePage,
+  ),
+);
 const UserPage = lazyPage(() => import('@/pages/mine/set/user/user_page').then((m) => m.UserPage));
 const WechatBindPage = lazyPage(() =>
   import('@/pages/mine/set/user/wechat_bind_page').then((m) => m.WechatBindPage),
@@ -71,6 +88,8 @@ export const homePageHandler: RouteHandler = (params) => (
 export const chatMainPageHandler: RouteHandler = (params) => (
   <ChatMainPage id={first(params, 'id')} />
 );
+
+export const memoryPageHandler: RouteHandler = (params) => <MemoryPage id={first(params, 'id')} />;
 
 export const settingPageHandler: RouteHandler = () => <SettingPage />;
 
@@ -111,3 +130,13 @@ export const emailUnBindPageHandler: RouteHandler = () => <EmailUnBindPage />;
 export const feedBackPageHandler: RouteHandler = () => <FeedBackPage />;
 
 export const feedBackSubmitPageHandler: RouteHandler = () => <FeedBackSubmitPage />;
+
+export const accountDeletePageHandler: RouteHandler = () => <AccountDeletePage />;
+
+export const accountDeleteCodePageHandler: RouteHandler = (params) => (
+  <AccountDeleteCodePage mobile={first(params, 'mobile')} smsToken={first(params, 'smsToken')} />
+);
+
+export const aboutPageHandler: RouteHandler = () => <AboutPage />;
+
+export const youthModePageHandler: RouteHandler = () => <YouthModePage />;

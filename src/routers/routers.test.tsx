@@ -105,6 +105,23 @@ describe('Routes.navigateTo', () => {
     expect(stackNames()).toEqual(['/homePage', '/settingPage']);
   });
 
+  test('regression: returnTo closes a flow onto a fresh copy of the page it began on, or clears to it', async () => {
+    mockSignedIn = true;
+    await go('/homePage', { clearStack: true });
+    await go('/settingPage');
+    const keyOf = () => Routes.navigationRef.getRootState()?.routes[1]?.key;
+    const before = keyOf();
+    await go('/chatMainPage', { params: { id: 'x' } });
+    await go('/loginCode');
+    await act(async () => void Routes.returnTo('/settingPage'));
+    expect(stackNames()).toEqual(['/homePage', '/settingPage']);
+    expect(keyOf()).not.toBe(before);
+
+    await go('/loginCode');
+    await act(async () => void Routes.returnTo('/chatMainPage'));
+    expect(stackNames()).toEqual(['/chatMainPage']);
+  });
+
   test('an unknown path prints "route not found!" and shows an empty page', async () => {
     mockSignedIn = true;
     await go('/nowhere');

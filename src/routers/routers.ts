@@ -73,6 +73,28 @@ function clearTo(name: string, params: RouteParams): void {
   navigationRef.dispatch(CommonActions.reset({ ...root, index: 0, routes: [route] }));
 }
 
+function whenClosed(key: string): Promise<unknown> {
+  return new Promise((resolve) => waitingForClose.push({ key, resolve }));
+}
+
+let returnCount = 0;
+
+/** Closes the pages above the latest `path` page and puts a fresh one in its place. */
+function returnToOpen(path: string): Promise<unknown> | undefined {
+  const root = navigationRef.getRootState();
+  const at = root?.routes.findLastIndex((route) => route.name === path) ?? -1;
+  if (root === undefined || at < 0) return undefined;
+  returnCount += 1;
+  const route = {
+    key: `${path}-returned-${returnCount}`,
+    name: path,
+    params: { query: {}, location: path } satisfies RouteParams,
+  };
+  const routes = [...root.routes.slice(0, at), route];
+  navigationRef.dispatch(CommonActions.reset({ ...root, index: at, routes }));
+  return whenClosed(route.key);
+}
+
 function open(path: string, query: string, clearStack: boolean): Promise<unknown> {
   const name = screenFor(path);
   if (name === NOT_FOUND) Routes.router.notFoundHandler();
@@ -84,7 +106,7 @@ function open(path: string, query: string, clearStack: boolean): Promise<unknown
   }
   const routes = navigationRef.getRootState()?.routes ?? [];
   const key = routes[routes.length - 1]?.key ?? '';
-  return new Promise((resolve) => waitingForClose.push({ key, resolve }));
+  return whenClosed(key);
 }
 
 export class Routes {
@@ -114,6 +136,18 @@ export class Routes {
         open(target, finalQuery, clearStack).then(resolve, resolve);
       });
     });
+  }
+
+  /**
+   * Ends a flow on the page it was started from: the flow's pages close and a fresh page of
+   * `path` (which loads anew) takes the place of the latest one, so neither back nor the browser's
+   * history leads into the finished flow and back from there goes where it went before. With no
+   * such page in the stack (the flow was opened by its address), the stack is cleared to it.
+   */
+  static returnTo(path: string): Promise<unknown> {
+    const target = guardPath(path, UserUtil.isLogin());
+    const returned = target === path && navigationRef.isReady() ? returnToOpen(path) : undefined;
+    return returned ?? Routes.navigateTo(path, { clearStack: true });
   }
 
   /**

@@ -41,6 +41,10 @@ export class SpUtil {
     return text === undefined ? Promise.resolve(false) : opened().set(key, text);
   }
 
+  static remove(key: string): Promise<boolean> {
+    return opened().remove(key);
+  }
+
   static getString(key: string): string {
     const value = opened().get(key);
     return typeof value === 'string' ? value : '';

@@ -2,7 +2,8 @@ import { ViewerSettings } from '@/model/viewer_settings';
 import { memoryBackend as memory } from './localstorage/testing/fresh_preferences';
 import { PreferencesStore } from './localstorage/preferences_store';
 import { SpUtil } from './sp_util';
-import { ViewerSettingsUtil } from './viewer_settings_util';
+import { UserUtil } from './user_util';
+import { forgetViewerSettings, ViewerSettingsUtil } from './viewer_settings_util';
 
 const defaults = {
   set: {
@@ -17,10 +18,16 @@ const defaults = {
   background: null,
 };
 
+const signedIn = (id: string) => ({
+  sp_is_login: JSON.stringify(true),
+  sp_user_id: JSON.stringify(id),
+});
+
 async function openWith(stored?: string) {
-  const backend = memory(
-    stored === undefined ? {} : { sp_viewer_settings: JSON.stringify(stored) },
-  );
+  const backend = memory({
+    ...signedIn('u1'),
+    ...(stored === undefined ? {} : { sp_viewer_settings_u1: JSON.stringify(stored) }),
+  });
   await SpUtil.init(await PreferencesStore.open(backend));
   return backend;
 }
@@ -73,5 +80,18 @@ describe('ViewerSettings record', () => {
     expect(settings.withSet('ratio', '999').set.ratio).toBe('360');
     expect(settings.withVolume('totalVolume', 10.5).volume.totalVolume).toBe(10);
     expect(settings.withBackground(-1).background).toBeNull();
+  });
+
+  test('regression: each account keeps its own record, and a dropped account loses only its own', async () => {
+    await openWith();
+    const silenced = ViewerSettings.defaults.withVolume('voiceVolume', 0);
+    await ViewerSettingsUtil.save(silenced);
+    UserUtil.saveUserInfo({ id: 'u2' });
+    expect(ViewerSettingsUtil.read().volume.voiceVolume).toBe(10);
+    await ViewerSettingsUtil.save(ViewerSettings.defaults.withBackground(2));
+
+    await forgetViewerSettings('u2');
+    expect(ViewerSettingsUtil.read().background).toBeNull();
+    expect(ViewerSettingsUtil.read('u1')).toEqual(silenced);
   });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PrivacyPolicyLink, UserAgreementLink } from './agreement_dialog_links';
 import { Text } from './app_text';
 import { Button } from './button';
-import { showModal } from './dialog/modal';
+import { DIALOG_RADIUS, showModal } from './dialog/modal';
 
 const AGREEMENT_TITLE = '用户协议及隐私政策';
 
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   card: {
     width: 300,
     backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    borderRadius: DIALOG_RADIUS,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 12,

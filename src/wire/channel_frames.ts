@@ -92,3 +92,21 @@ export function commandFrame(label: string, command: string): ReplyFrame {
     message_last: false,
   };
 }
+
+/** How she feels in a reply; the avatar shows it until the reply ends. */
+export const FEELINGS = ['happy', 'sad', 'surprised', 'thinking', 'shy', 'neutral'] as const;
+export type Feeling = (typeof FEELINGS)[number];
+
+const FEELING_COMMAND = 'cmd_feeling_';
+
+/** The command frame's content that carries a reply's feeling, such as "cmd_feeling_happy". */
+export function feelingCommand(feeling: Feeling): string {
+  return `${FEELING_COMMAND}${feeling}`;
+}
+
+/** The feeling a command frame carries; undefined for any other command. */
+export function feelingOfCommand(content: string): Feeling | undefined {
+  if (!content.startsWith(FEELING_COMMAND)) return undefined;
+  const name = content.slice(FEELING_COMMAND.length);
+  return (FEELINGS as readonly string[]).includes(name) ? (name as Feeling) : undefined;
+}

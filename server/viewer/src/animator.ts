@@ -14,8 +14,10 @@ export class Animator {
 
   constructor(private readonly _figure: Figure) {}
 
-  apply(target: Pose, eyeOpenness: number, dt: number, now: number): void {
+  /** `mouth`, when given, is the voice's and is drawn as it stands, without easing. */
+  apply(target: Pose, eyeOpenness: number, dt: number, now: number, mouth?: number): number {
     const pose = this._follow(target, dt);
+    const open = mouth ?? pose.mouth;
     const f = this._figure;
     f.root.position.y = pose.rootY;
     f.root.rotation.y = pose.rootTurn;
@@ -31,12 +33,13 @@ export class Animator {
       eye.scale.y = Math.max(0.08, eyeOpenness);
     }
     for (const eye of f.happyEyes) eye.visible = happy;
-    f.mouth.scale.set(1 - pose.mouth * 0.2, 0.2 + pose.mouth * 0.9, 0.3);
+    f.mouth.scale.set(1 - open * 0.2, 0.2 + open * 0.9, 0.3);
     f.hairTails.forEach((tail, i) => {
       const side = i === 0 ? -1 : 1;
       tail.rotation.z = side * 0.25 + 0.04 * Math.sin(now * 1.7 + i) - pose.lean * 0.8;
       tail.rotation.x = 0.1 + pose.rootY * 2;
     });
+    return open;
   }
 
   private _follow(target: Pose, dt: number): Pose {

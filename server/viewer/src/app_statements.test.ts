@@ -1,14 +1,19 @@
 import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { FEELINGS } from '@/wire/channel_frames';
 
 import { installCommands, type CommandTarget } from './commands';
 import { sceneNames } from './env_common';
 import { motionNames } from './motions';
 import { installSettingsCommands, type SettingsTarget } from './settings_commands';
 import { pageSandbox } from './testing/page_sandbox';
+import { installVoiceCommands, type VoiceTarget } from './voice_commands';
 
 // The app's statements checked against the page's own functions, so the two cannot drift apart.
 
-type Call = [method: keyof CommandTarget | keyof SettingsTarget, ...args: unknown[]];
+type Call = [
+  method: keyof CommandTarget | keyof SettingsTarget | keyof VoiceTarget,
+  ...args: unknown[],
+];
 
 /** Values shaped as the app's settings send them. */
 const samples: Record<string, unknown> = {
@@ -16,6 +21,8 @@ const samples: Record<string, unknown> = {
   volume: { totalVolume: 10, musicVolume: 3, voiceVolume: 10, effectVolume: 10 },
   render: { quality: '低', ratio: '360', frame: '30' },
   look: 'xingye',
+  lipSync: { rate: 50, levels: [0, 0.12, 0.3] },
+  feeling: 'shy',
 };
 
 /** What each app command must make the page do. */
@@ -38,6 +45,8 @@ const effects: Record<string, Call> = {
   look: ['setLook', samples.look],
   pauseDrawing: ['setCovered', true],
   resumeDrawing: ['setCovered', false],
+  lipSync: ['startLipSync', samples.lipSync],
+  feeling: ['showFeeling', samples.feeling],
 };
 
 function page() {
@@ -46,7 +55,7 @@ function page() {
     (method: Call[0]) =>
     (...args: unknown[]) =>
       calls.push([method, ...args]);
-  const target: CommandTarget & SettingsTarget = {
+  const target: CommandTarget & SettingsTarget & VoiceTarget = {
     playMotion: record('playMotion'),
     showScene: record('showScene'),
     startMusic: record('startMusic'),
@@ -57,11 +66,14 @@ function page() {
     setRender: record('setRender'),
     setLook: record('setLook'),
     setCovered: record('setCovered'),
+    startLipSync: record('startLipSync'),
+    showFeeling: record('showFeeling'),
   };
   const { window: sandbox, run } = pageSandbox();
   const before = new Set(Object.keys(sandbox));
   installCommands(target, sandbox);
   installSettingsCommands(target, sandbox);
+  installVoiceCommands(target, sandbox);
   const installed = Object.keys(sandbox).filter(
     (key) =>
       !before.has(key) &&
@@ -109,5 +121,11 @@ describe('the app commands against the avatar page', () => {
       new Set(calls().flatMap(([called, arg]) => (called === method ? [arg] : [])));
     expect(argsOf('playMotion')).toEqual(new Set(motionNames));
     expect(argsOf('showScene')).toEqual(new Set(sceneNames));
+  });
+
+  test.each(FEELINGS)('the page shows the feeling %s a reply can carry', (feeling) => {
+    const { calls, run } = page();
+    run(WebViewCommandEvent.of('feeling', feeling)!.script);
+    expect(calls()).toEqual([['showFeeling', feeling]]);
   });
 });

@@ -24,7 +24,6 @@ export function isSceneName(name: unknown): name is SceneName {
 
 /** Everything one generated environment sets: its props, its sky and its light. */
 export interface Environment {
-  label: string;
   props: Group;
   sky: [top: string, horizon: string];
   hemisphere: { sky: ColorRepresentation; ground: ColorRepresentation; intensity: number };

@@ -119,7 +119,6 @@ export function parkEnvironment(): Environment {
   for (const [x, z, s] of trees) props.add(tree(x, z, s));
   props.add(cloud(-6, 7, -16), cloud(7, 9, -14), cloud(1, 11, -20));
   return {
-    label: '公园',
     props,
     sky: ['#4f9be8', '#dff1ff'],
     hemisphere: { sky: 0xcfe8ff, ground: 0x5a8a4a, intensity: 1.5 },

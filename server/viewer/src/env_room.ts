@@ -120,7 +120,6 @@ export function roomEnvironment(): Environment {
     plant(),
   );
   return {
-    label: '房间',
     props,
     sky: ['#f2d9c4', '#f7e8d8'],
     hemisphere: { sky: 0xfff2e0, ground: 0x8a6a50, intensity: 1.5 },

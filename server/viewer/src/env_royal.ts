@@ -73,7 +73,6 @@ export function royalEnvironment(): Environment {
   const trim = solid(new TorusGeometry(0.8, 0.06, 8, 32, Math.PI), 0xe0b040, [0, 2.4, -4.08]);
   props.add(throneBack, trim, chandelier());
   return {
-    label: '宫廷',
     props,
     sky: ['#2a0f45', '#c98a4a'],
     hemisphere: { sky: 0xffe8c0, ground: 0x7a4a70, intensity: 2.0 },

@@ -20,6 +20,12 @@ declare global {
     insets: { top: number; bottom: number };
     /** The app reported the page as shown (event onpageshow). */
     shown: boolean;
+    /** What the page showed when its cover lifted; undefined while covered. */
+    revealedWith?: { look: string; background: string | null };
+    /** How open the mouth was drawn in the last frame, 0 to 1. */
+    mouth: number;
+    /** The reply's feeling her face shows. */
+    feeling: string;
   }
 
   /** What the app's settings did to the page, for tests and benchmarks to read. */
@@ -53,5 +59,7 @@ declare global {
     set_look(companionId: unknown): void;
     pause_drawing(): void;
     resume_drawing(): void;
+    lip_sync(envelope: unknown): void;
+    feeling(name: unknown): void;
   }
 }

@@ -9,9 +9,12 @@ import { DrawingGate } from './drawing_gate';
 import type { SceneName } from './env_common';
 import { buildFigure } from './figure';
 import { Blinker, MotionPlayer } from './motions';
-import { Overlay } from './overlay';
+import { RevealGate, revealFallbackMs, revealingSettings } from './reveal_gate';
 import { SceneSettings } from './scene_settings';
 import { installSettingsCommands } from './settings_commands';
+import { FeelingPlayer } from './expressions';
+import { LipSync } from './lip_sync';
+import { installVoiceCommands } from './voice_commands';
 import { Stage } from './stage';
 
 const firstScene: SceneName = 'room';
@@ -26,7 +29,6 @@ function boot(): void {
   const container = document.getElementById('app') ?? document.body;
   const stage = new Stage(container);
   const rig = new CameraRig(stage.camera, stage.renderer.domElement);
-  const overlay = new Overlay(container);
   const figure = buildFigure();
   stage.scene.add(figure.root);
   const animator = new Animator(figure);
@@ -40,14 +42,23 @@ function boot(): void {
     audio: false,
     insets: { top: 0, bottom: 0 },
     shown: false,
+    mouth: 0,
+    feeling: 'neutral',
   };
+  const lipSync = new LipSync();
+  const feelings = new FeelingPlayer();
   window.__viewerState = state;
   const gate = new DrawingGate((callback) => requestAnimationFrame(callback));
   const settings = new SceneSettings(stage, figure.root, music, gate);
   window.__viewerSettings = settings.state;
+  const reveal = new RevealGate(() => {
+    state.revealedWith = { look: settings.state.look, background: settings.state.background };
+    document.getElementById('veil')?.classList.add('lifted');
+  });
+  setTimeout(() => reveal.giveUp(), revealFallbackMs);
 
   const showScene = (name: SceneName): void => {
-    overlay.showScene(stage.show(name).label);
+    stage.show(name);
     state.scene = name;
     settings.afterScene();
   };
@@ -57,11 +68,14 @@ function boot(): void {
     stage.completeScene();
     // The sky and the scene's own background come back with it; a chosen backdrop must stay.
     settings.reapply();
+    reveal.sceneReady();
   };
 
   installCommands(
     {
       playMotion: (name) => {
+        // Only talking keeps the voice on the mouth; a reset (a clip's end or a stop) shuts it.
+        if (name !== 'talk') lipSync.stop();
         motions.play(name, clock.getElapsedTime());
         state.motion = name;
       },
@@ -78,11 +92,20 @@ function boot(): void {
     },
     window,
   );
-  installSettingsCommands(settings, window);
+  installSettingsCommands(revealingSettings(settings, reveal), window);
+  installVoiceCommands(
+    {
+      startLipSync: (envelope) => lipSync.start(envelope, clock.getElapsedTime()),
+      showFeeling: (name) => {
+        feelings.show(name, clock.getElapsedTime());
+        state.feeling = name;
+      },
+    },
+    window,
+  );
 
   connectBridge({
     onInsets: (insets) => {
-      overlay.applyInsets(insets);
       state.insets = insets;
     },
     onShown: () => {
@@ -98,9 +121,15 @@ function boot(): void {
     const now = clock.getElapsedTime();
     const dt = Math.min(0.1, now - previous);
     previous = now;
-    const pose = motions.update(now);
+    const pose = feelings.apply(motions.update(now), now);
     state.motion = motions.current;
-    animator.apply(pose, blinker.openness(now), dt, now);
+    state.mouth = animator.apply(
+      pose,
+      feelings.eyes(blinker.openness(now)),
+      dt,
+      now,
+      lipSync.mouthAt(now),
+    );
     rig.update(dt);
     stage.render();
     settings.drew();

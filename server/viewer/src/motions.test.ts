@@ -28,16 +28,11 @@ describe('MotionPlayer', () => {
     expect(player.current).toBe('happy');
   });
 
-  test('the mouth moves while talking and rests otherwise', () => {
-    const mouthOver = (name: 'talk' | 'idle') => {
-      const player = new MotionPlayer();
-      player.play(name, 0);
-      return Array.from({ length: 100 }, (_, i) => player.update(i / 50).mouth);
-    };
-    const talking = mouthOver('talk');
-    expect(Math.min(...talking)).toBe(0);
-    expect(Math.max(...talking)).toBeGreaterThan(0.8);
-    expect(new Set(mouthOver('idle'))).toEqual(new Set([0]));
+  test('regression: the talk motion no longer flaps the mouth on a timer out of step with the voice', () => {
+    const player = new MotionPlayer();
+    player.play('talk', 0);
+    const mouth = Array.from({ length: 100 }, (_, i) => player.update(i / 50).mouth);
+    expect(new Set(mouth)).toEqual(new Set([0]));
   });
 });
 

@@ -58,11 +58,6 @@ function idlePose(t: number): Pose {
   };
 }
 
-// Two incommensurate waves give an uneven, syllable-like rhythm.
-function talkingMouth(t: number): number {
-  return Math.min(1, Math.max(0, Math.sin(t * 14) * 0.6 + Math.sin(t * 23 + 1) * 0.45 + 0.15));
-}
-
 function talkPose(t: number): Pose {
   return {
     ...idlePose(t),
@@ -70,7 +65,8 @@ function talkPose(t: number): Pose {
     armRSwing: -0.55 + 0.15 * Math.sin(t * 2),
     armRRaise: 0.25,
     elbowR: -1.0 + 0.15 * Math.sin(t * 2.6),
-    mouth: talkingMouth(t),
+    // The voice's loudness opens the mouth (lip_sync); a timer would move it out of step.
+    mouth: 0,
     smile: 0.2,
   };
 }

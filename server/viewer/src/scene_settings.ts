@@ -3,7 +3,9 @@ import {
   HemisphereLight,
   Light,
   Mesh,
+  PlaneGeometry,
   SRGBColorSpace,
+  ShadowMaterial,
   TextureLoader,
   type Fog,
   type Object3D,
@@ -40,6 +42,15 @@ function coverScreen(texture: Texture, screenAspect: number): void {
   texture.offset.set((1 - texture.repeat.x) / 2, (1 - texture.repeat.y) / 2);
 }
 
+function floorShadowCatcher(): Mesh {
+  const catcher = new Mesh(new PlaneGeometry(8, 8), new ShadowMaterial({ opacity: 0.3 }));
+  catcher.rotation.x = -Math.PI / 2;
+  catcher.position.y = 0.002;
+  catcher.receiveShadow = true;
+  catcher.visible = false;
+  return catcher;
+}
+
 /** Applies the app's viewer settings to the renderer, the lights, the figure and the music. */
 export class SceneSettings implements SettingsTarget {
   readonly state: ViewerSettingsState;
@@ -48,6 +59,9 @@ export class SceneSettings implements SettingsTarget {
   private _sceneFog: Fog | null = null;
   private _lightBase = new Map<Light, number>();
   private _backdropRequest = 0;
+  // On a picture the room and its floor are hidden; this catches the figure's shadow instead, so
+  // she still stands on something.
+  private readonly _shadowCatcher = floorShadowCatcher();
 
   constructor(
     private readonly _stage: Stage,
@@ -68,26 +82,36 @@ export class SceneSettings implements SettingsTarget {
     window.addEventListener('resize', () => this._fitToScreen());
     document.addEventListener('visibilitychange', () => this._setHidden(document.hidden));
     this._setHidden(document.hidden);
+    _stage.scene.add(this._shadowCatcher);
     this.setRender(defaultRenderSettings);
   }
 
-  setBackground(picture: unknown): void {
+  /** Settles once the picture shows, failed to load or was overtaken by a later one. */
+  setBackground(picture: unknown): Promise<void> {
     const url = backdropUrl(picture, window.location.href);
     const request = ++this._backdropRequest;
     if (url === null) {
       this._showBackdrop(null, null);
-      return;
+      return Promise.resolve();
     }
-    new TextureLoader().load(
-      url,
-      (texture) => {
-        if (request !== this._backdropRequest) return texture.dispose();
-        texture.colorSpace = SRGBColorSpace;
-        this._showBackdrop(texture, url);
-      },
-      undefined,
-      () => console.warn(`set_background: could not load ${url}`),
-    );
+    return new Promise((settled) => {
+      new TextureLoader().load(
+        url,
+        (texture) => {
+          if (request !== this._backdropRequest) texture.dispose();
+          else {
+            texture.colorSpace = SRGBColorSpace;
+            this._showBackdrop(texture, url);
+          }
+          settled();
+        },
+        undefined,
+        () => {
+          console.warn(`set_background: could not load ${url}`);
+          settled();
+        },
+      );
+    });
   }
 
   setVolume(volumes: unknown): void {
@@ -215,7 +239,7 @@ export class SceneSettings implements SettingsTarget {
     scene.fog = shown ? null : this._sceneFog;
     for (const child of scene.children) {
       if (child === this._figure || child instanceof Light) continue;
-      child.visible = !shown;
+      child.visible = child === this._shadowCatcher ? shown : !shown;
     }
   }
 }

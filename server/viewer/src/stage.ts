@@ -85,7 +85,7 @@ export class Stage {
     return this._current;
   }
 
-  show(name: SceneName): Environment {
+  show(name: SceneName): void {
     const previous = this._current === undefined ? undefined : this._built.get(this._current);
     if (previous !== undefined) this.scene.remove(previous.environment.props);
     const next = this._build(name);
@@ -101,7 +101,6 @@ export class Stage {
     this._sun.intensity = environment.sun.intensity;
     this._sun.position.set(...environment.sun.position);
     this._current = name;
-    return environment;
   }
 
   resize(): void {

@@ -9,6 +9,8 @@ abstract class Message {
   abstract readonly kind: 'text' | 'audio';
   /** Set on a question that failed; tapping the bubble's retry control sends it again. */
   retry: (() => void) | null = null;
+  /** When it was said (ms), for the time labels between bubbles; null when unknown. */
+  sentAt: number | null = null;
 
   constructor(
     readonly author: User,

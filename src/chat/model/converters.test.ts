@@ -12,6 +12,7 @@ describe('MessageUtil.saveMessage', () => {
       message_text: '你好',
       message_voice: 'https://x/1.wav',
       message_label: 'L1',
+      created_at: '2026-12-21T09:30:05',
     });
     expect(record).toEqual({
       type: 'message_voice',
@@ -19,7 +20,17 @@ describe('MessageUtil.saveMessage', () => {
       textList: ['你好'],
       urlList: ['https://x/1.wav'],
       label: 'L1',
+      createdAt: new Date(2026, 11, 21, 9, 30, 5).getTime(),
     });
+  });
+
+  test.each([
+    [{}],
+    [{ created_at: 5 }],
+    [{ created_at: 'yesterday' }],
+    [{ created_at: '2026-02-30T10:00:00' }],
+  ])('an entry with no readable time (%j) keeps null instead of failing', (map) => {
+    expect(MessageUtil.saveMessage(map).createdAt).toBeNull();
   });
 
   test.each([

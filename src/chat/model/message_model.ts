@@ -1,4 +1,5 @@
 import { UUID } from '@/util/uuid';
+import { messageTimeMs } from './message_time';
 import { asRecord, readString } from './record_reader';
 
 // History entries name their kind with the words the channel's reply frames use.
@@ -14,6 +15,8 @@ export class Message {
     readonly textList: readonly string[],
     readonly urlList: readonly string[],
     readonly label: string,
+    /** When the service stored it; null for one the chat builds itself. */
+    readonly createdAt: number | null = null,
   ) {}
 }
 
@@ -32,6 +35,7 @@ export class MessageUtil {
       oneOrNone(readString(map, 'message_text', '')),
       oneOrNone(readString(map, 'message_voice', '')),
       label === '' ? UUID.v4() : label,
+      messageTimeMs(map.created_at),
     );
   }
 }

@@ -36,6 +36,11 @@ export class FakeMicrophone implements MicrophoneDevice {
     };
   }
 
+  /** Delivers recorded samples (device rate). */
+  pushSamples(samples: Float32Array): void {
+    this._listener?.(samples, this.sampleRate);
+  }
+
   /** Delivers `count` samples of value `level` (device rate). */
   push(level: number, count: number): void {
     this._listener?.(new Float32Array(count).fill(level), this.sampleRate);
@@ -51,6 +56,8 @@ export class FakeOutput implements AudioOutput {
   readonly loads: string[] = [];
   readonly started: string[] = [];
   readonly failing = new Set<string>();
+  /** Samples (16 kHz) of a clip by URL; any other clip is 100 ms at half scale. */
+  readonly samples = new Map<string, Float32Array>();
   private _current: { url: string; onEnded: () => void } | null = null;
 
   get playing(): string | null {
@@ -62,7 +69,14 @@ export class FakeOutput implements AudioOutput {
   async load(url: string): Promise<DecodedClip> {
     this.loads.push(url);
     if (this.failing.has(url)) throw new Error(`cannot decode ${url}`);
-    const clip: FakeClip = { url, duration: 1 };
+    const data = this.samples.get(url) ?? new Float32Array(1600).fill(0.5);
+    const clip: FakeClip = {
+      url,
+      duration: data.length / 16000,
+      sampleRate: 16000,
+      numberOfChannels: 1,
+      getChannelData: () => data,
+    };
     return clip;
   }
 

@@ -10,9 +10,12 @@ export class FakeSound implements ChatSound {
   initialised = false;
   disposed = false;
   failNextCall = false;
+  inputLevel = 0;
+  isMuted = false;
   private _current: { url: string; onFinished: () => void } | null = null;
   private _turn: TurnEnd | null = null;
   private _recordings = 0;
+  private _over: (() => void) | null = null;
 
   get playing(): string | null {
     return this._current?.url ?? null;
@@ -75,6 +78,28 @@ export class FakeSound implements ChatSound {
     if (this._turn === null) return '';
     this._turn = null;
     return `/docs/turn-${this.turns}.wav`;
+  }
+
+  get isListeningOver(): boolean {
+    return this._over !== null;
+  }
+
+  listenOver(onHeard: () => void): void {
+    this._over ??= onHeard;
+  }
+
+  async stopListeningOver(): Promise<void> {
+    this._over = null;
+  }
+
+  /** The user speaks over her voice. */
+  speakOver(): void {
+    if (this._over === null) throw new Error('nothing listens over her voice');
+    this._over();
+  }
+
+  async setMuted(muted: boolean): Promise<void> {
+    this.isMuted = muted;
   }
 
   async record(): Promise<void> {

@@ -126,6 +126,25 @@ test('a wrong code shows the service message and stays', async () => {
   expect(navigateTo).not.toHaveBeenCalled();
 });
 
+test('regression: a second press while the code is being verified sends nothing; after a refusal it may be pressed again', async () => {
+  renderCode();
+  const release = api.hold(ServiceUrl.login);
+  fireEvent.changeText(screen.getByTestId('code-input'), '000000');
+  // Both taps land before the page redraws, as a double tap does.
+  await act(async () => {
+    const button = signInButton();
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(screen.getByRole('button', { name: '登录中...' })).toBeDisabled();
+  expect(api.to(ServiceUrl.login)).toHaveLength(1);
+  await act(async () => release({ code: 40001, message: '验证码错误' }));
+  api.answer(ServiceUrl.login, { data: SIGN_IN_DATA });
+  await press(signInButton());
+  expect(api.to(ServiceUrl.login)).toHaveLength(2);
+  expect(navigateTo).toHaveBeenCalledTimes(1);
+});
+
 test('without route values it shows "+86 " and sends empty fields', async () => {
   renderCode('', '');
   expect(screen.getByText('+86 ')).toBeOnTheScreen();

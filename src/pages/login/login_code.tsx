@@ -35,8 +35,12 @@ export function LoginCode({ mobile, smsToken }: LoginCodeProps) {
         <CodeText mobile={mobile} />
         <CodeEditText onChanged={state.setSmsCode} onRetry={state.getCode} />
         <View style={styles.button}>
-          <Button width={width - 32} disabled={state.smsCode === ''} onPress={state.onPressed}>
-            验证并登录
+          <Button
+            width={width - 32}
+            disabled={state.smsCode === '' || state.isLoading}
+            onPress={state.onPressed}
+          >
+            {state.isLoading ? '登录中...' : '验证并登录'}
           </Button>
         </View>
       </ScrollView>

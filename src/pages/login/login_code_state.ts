@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Api } from '@/http/api';
 import { APIHttpRequest } from '@/http/http_model';
@@ -9,6 +9,8 @@ import { requestSmsCode } from './sms_code_request';
 export interface LoginCodeState {
   smsToken: string;
   smsCode: string;
+  /** A verification is under way; the button waits for it. */
+  isLoading: boolean;
   setSmsCode: (code: string) => void;
   /** Resend; resolves to the request's result code (0 when sent). */
   getCode: () => Promise<number>;
@@ -20,6 +22,18 @@ export function useLoginCodeState(mobile: string, initialSmsToken: string): Logi
   const [smsCode, setSmsCodeState] = useState('');
   // Handlers read the latest values, not the ones of the render they were created in.
   const latest = useRef({ smsToken: initialSmsToken, smsCode: '' });
+  const [isLoading, setIsLoading] = useState(false);
+  // A code verifies once: a second press before the answer would be refused as used and its
+  // toast would follow the successful sign-in.
+  const pending = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const setSmsCode = (code: string) => {
     latest.current.smsCode = code;
@@ -36,13 +50,24 @@ export function useLoginCodeState(mobile: string, initialSmsToken: string): Logi
 
   const onPressed = () => {
     const { smsCode: code, smsToken: token } = latest.current;
-    if (code === '') return;
-    void Api.instance.post(
-      ServiceUrl.login,
-      new APIHttpRequest({ data: { mobile, sms_token: token, sms_code: code } }),
-      (response) => void completeSignIn(response),
-    );
+    if (code === '' || pending.current) return;
+    pending.current = true;
+    setIsLoading(true);
+    let signingIn: Promise<void> = Promise.resolve();
+    void Api.instance
+      .post(
+        ServiceUrl.login,
+        new APIHttpRequest({ data: { mobile, sms_token: token, sms_code: code } }),
+        (response) => {
+          signingIn = completeSignIn(response);
+        },
+      )
+      .then(() => signingIn)
+      .finally(() => {
+        pending.current = false;
+        if (shown.current) setIsLoading(false);
+      });
   };
 
-  return { smsToken, smsCode, setSmsCode, getCode, onPressed };
+  return { smsToken, smsCode, isLoading, setSmsCode, getCode, onPressed };
 }

@@ -5,6 +5,7 @@ import { Api } from '@/http/api';
 import { ServiceUrl } from '@/http/service_url';
 import { FakeApi } from '@/http/testing/fake_api';
 import { Routes } from '@/routers/routers';
+import { SpUtil } from '@/util/sp_util';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { LoginPage } from './login_page';
@@ -16,6 +17,11 @@ jest.mock('@/routers/routers', () => ({
 const api = new FakeApi();
 Api.setInstance(api);
 const navigateTo = Routes.navigateTo as jest.Mock;
+
+// The page offers youth mode once, by a stored mark.
+beforeAll(async () => {
+  await SpUtil.init();
+});
 
 beforeEach(() => {
   api.reset();

@@ -6,6 +6,7 @@ import { MobileEditText } from '@/widget/textfield/mobile_edit_text';
 import { useLoginStateObject } from './login_context';
 import { LoginAgreement } from './login_agreement';
 import { LoginBtn } from './login_btn';
+import { YouthModeOffer } from './youth_mode_offer';
 
 const BACKGROUND = require('@assets/images/background.png');
 
@@ -32,6 +33,7 @@ export function LoginScreen() {
         <MobileEditText onChanged={(text) => state.setMobile(text)} />
         <LoginAgreement onChanged={(flag) => state.setIsAgree(flag)} />
         <LoginBtn />
+        <YouthModeOffer />
       </ScrollView>
     </ImageBackground>
   );

@@ -1,5 +1,7 @@
 import type { APIHttpResponse } from '@/http/http_model';
+import { refreshYouthMode } from '@/http/youth_mode_api';
 import { Routes } from '@/routers/routers';
+import { AiNotice } from '@/util/ai_notice';
 import { ToastUtil } from '@/util/toast_util';
 import { UserUtil } from '@/util/user_util';
 import { empty, map } from '@/util/value_util';
@@ -21,6 +23,9 @@ export async function completeSignIn(response: APIHttpResponse): Promise<void> {
   await UserUtil.saveUserToken(token);
   UserUtil.saveUserInfo(map(data.profile));
   UserUtil.saveSelvaneInfo(map(data.selvane));
+  AiNotice.resetOnSignIn();
+  // The device's copy may be another account's.
+  void refreshYouthMode();
   ToastUtil.show('登录成功!');
   void Routes.navigateTo('/homePage', { params: { currentIndex: '0' }, clearStack: true });
 }

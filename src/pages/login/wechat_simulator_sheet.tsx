@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/app_text';
-import { showModal } from '@/widget/dialog/modal';
+import { DIALOG_RADIUS, showModal } from '@/widget/dialog/modal';
 
 export type SimulatorChoice = 'agree' | 'cancel' | 'deny';
 
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   sheet: {
     width: 280,
     padding: 20,
-    borderRadius: 12,
+    borderRadius: DIALOG_RADIUS,
     backgroundColor: '#FFFFFF',
     alignItems: 'stretch',
   },

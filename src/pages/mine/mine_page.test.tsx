@@ -54,6 +54,16 @@ test('an empty stored avatar shows the logo; a successful change shows the new p
   expect(UserUtil.getUserInfo().avatar).toBe(NEW_URL);
 });
 
+test.each([
+  ['a phone account shows its number', { mobile: '13800138000', nick_name: '小芙' }, '13800138000'],
+  ['regression: a WeChat account shows its nickname', { mobile: '', nick_name: '小芙' }, '小芙'],
+  ['a WeChat account without a nickname shows its name', { name: '芙芙', wechat: 'w' }, '芙芙'],
+])('%s', (_, profile, shown) => {
+  UserUtil.saveUserInfo(profile);
+  render(<MinePage />);
+  expect(screen.getByTestId('mine-mobile')).toHaveTextContent(shown);
+});
+
 test('cancelling the picker sends nothing', async () => {
   render(<MinePage />);
   pick.mockResolvedValue(null);

@@ -4,11 +4,13 @@ import { Api } from '@/http/api';
 import { APIHttpRequest } from '@/http/http_model';
 import { ServiceUrl } from '@/http/service_url';
 import { pickImage } from '@/platform/image_picker';
+import type { User } from '@/model/user_info';
 import { UserUtil } from '@/util/user_util';
 import { str } from '@/util/value_util';
 
 export interface MinePageState {
   avatar: string;
+  /** The phone number, or for an account without one (WeChat) its nickname. */
   mobile: string;
   updateImage: () => Promise<void>;
 }
@@ -20,6 +22,11 @@ async function uploadPicture(file: NonNullable<Awaited<ReturnType<typeof pickIma
     url = str(response.data.url);
   });
   return url;
+}
+
+function shownName(user: User): string {
+  const candidates = [user.mobile, user.nickName, user.name, user.wechat];
+  return candidates.find((value) => value !== undefined && value !== '') ?? '';
 }
 
 /** Reads the stored user on every draw; the avatar change redraws once the address is stored. */
@@ -41,5 +48,5 @@ export function useMinePageState(): MinePageState {
     );
   };
 
-  return { avatar: user.avatar ?? '', mobile: user.mobile ?? '', updateImage };
+  return { avatar: user.avatar ?? '', mobile: shownName(user), updateImage };
 }

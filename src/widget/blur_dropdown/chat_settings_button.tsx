@@ -4,8 +4,8 @@ import { MyIcons } from '@/widget/my_icons';
 import { BlurDropDownButton } from './blur_dropdown_button';
 import type { BlurDropDownMenuEntry } from './entries';
 
-/** The chat main page's tabs that lie over the avatar instead of the chat. */
-type SettingsTab = 'set' | 'music' | 'background';
+/** The chat main page's tabs that lie over the avatar instead of the chat, and the memory page. */
+type SettingsTab = 'set' | 'music' | 'background' | 'memory';
 
 export interface ChatSettingsButtonProps {
   /** Called after the menu has closed, with the tab the user chose. */
@@ -18,6 +18,7 @@ const tabs: { caption: string; tab: SettingsTab }[] = [
   { caption: '设置', tab: 'set' },
   { caption: '音乐', tab: 'music' },
   { caption: '背景', tab: 'background' },
+  { caption: '她记得的事', tab: 'memory' },
 ];
 
 const menuTheme = { menuWidth: 112 };

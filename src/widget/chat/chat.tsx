@@ -17,9 +17,13 @@ import {
 
 import type { Bubble } from '@/chat/model/bubble_models';
 import type { User } from '@/chat/model/chat_user';
+import { topEdgeFade } from '@/platform/list_fade';
 import type { ChatTheme } from './chat_theme';
 import { builder } from './message_builder';
+import { NewestPill, useNewestPill } from './newest_pill';
 import { isAtTopEnd, PULL_DISTANCE, PullGesture, type ScrollMetrics } from './pull_to_refresh';
+import { TimeLabelView } from './time_label_view';
+import { withTimeLabels, type TimeLabel } from './time_labels';
 
 export interface ChatProps {
   /** Oldest first. */
@@ -29,7 +33,11 @@ export interface ChatProps {
   user: User;
   /** The input bar, under the list. */
   customBottomWidget: ReactNode;
+  /** Shown instead of the list while there are no messages. */
+  whenEmpty?: ReactNode;
 }
+
+type ChatRow = Bubble | TimeLabel;
 
 // A pull past the list's end must not go on to the page, where a mobile browser would reload it.
 const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {}) as ViewStyle;
@@ -38,8 +46,12 @@ const webList = (Platform.OS === 'web' ? { overscrollBehavior: 'contain' } : {})
 const REFRESH_QUIET_MS = 1500;
 
 /** Newest first, for a list drawn bottom-up, so an older page grows it above the reader. */
-function useNewestFirst(messages: readonly Bubble[]): Bubble[] {
-  return useMemo(() => [...messages].reverse(), [messages]);
+function useNewestFirst(messages: readonly Bubble[]): ChatRow[] {
+  return useMemo(() => withTimeLabels(messages, sentAtOf, keyOf).reverse(), [messages]);
+}
+
+function sentAtOf(message: Bubble): number | null {
+  return message.sentAt;
 }
 
 interface TouchPoint {
@@ -102,7 +114,7 @@ function usePullToRefresh(onRefresh: () => void, messageCount: number) {
 
 /** A new bubble at the newest end (a question just sent) brings the list back to it. */
 function useNewestInView(messages: readonly Bubble[]) {
-  const list = useRef<FlatList<Bubble>>(null);
+  const list = useRef<FlatList<ChatRow>>(null);
   const newest = messages.length > 0 ? messages[messages.length - 1].id : '';
   useEffect(() => {
     if (newest !== '') list.current?.scrollToOffset({ offset: 0, animated: true });
@@ -111,12 +123,15 @@ function useNewestInView(messages: readonly Bubble[]) {
 }
 
 /** The conversation over the viewer: a bottom-up virtualised list above the input bar. */
-export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: ChatProps) {
+export function Chat(props: ChatProps) {
+  const { messages, theme, onRefresh, user, customBottomWidget, whenEmpty } = props;
   const data = useNewestFirst(messages);
   const pull = usePullToRefresh(onRefresh, messages.length);
   const list = useNewestInView(messages);
-  const renderItem = useCallback<ListRenderItem<Bubble>>(
-    ({ item }) => builder(item, user, theme),
+  const pill = useNewestPill(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  const renderItem = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) =>
+      item.kind === 'time' ? <TimeLabelView at={item.at} /> : builder(item, user, theme),
     [user, theme],
   );
   return (
@@ -130,7 +145,7 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
         />
         {data.length > 0 ? (
           <View
-            style={styles.list}
+            style={[styles.list, topEdgeFade]}
             testID="chat-list"
             onTouchStart={pull.onTouchStart}
             onTouchMove={pull.onTouchMove}
@@ -140,13 +155,17 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
             {...{ onWheel: pull.onWheel }}
           >
             {pull.pulling ? <ActivityIndicator style={styles.spinner} color="#FFFFFF" /> : null}
+            {pill.shown ? <NewestPill onPress={pill.jump} /> : null}
             <FlatList
               ref={list}
               inverted
               data={data}
               keyExtractor={keyOf}
               renderItem={renderItem}
-              onScroll={pull.onScroll}
+              onScroll={(event) => {
+                pull.onScroll(event);
+                pill.onOffset(event.nativeEvent.contentOffset.y);
+              }}
               scrollEventThrottle={32}
               onContentSizeChange={pull.onContentSizeChange}
               onLayout={pull.onLayout}
@@ -157,15 +176,17 @@ export function Chat({ messages, theme, onRefresh, user, customBottomWidget }: C
               style={webList}
             />
           </View>
-        ) : null}
+        ) : (
+          <View style={styles.empty}>{whenEmpty}</View>
+        )}
       </View>
       {customBottomWidget}
     </View>
   );
 }
 
-function keyOf(message: Bubble): string {
-  return message.id;
+function keyOf(row: ChatRow): string {
+  return row.id;
 }
 
 const styles = StyleSheet.create({
@@ -173,5 +194,6 @@ const styles = StyleSheet.create({
   messageArea: { flex: 1, flexDirection: 'row' },
   strip: { width: 10 },
   list: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'flex-end' },
   spinner: { position: 'absolute', top: 6, alignSelf: 'center', zIndex: 1 },
 });

@@ -6,6 +6,7 @@ import { Text } from '@/widget/app_text';
 import type { User } from '@/chat/model/chat_user';
 import type { Bubble } from '@/chat/model/bubble_models';
 import type { ChatTheme } from './chat_theme';
+import { CompanionReply } from './companion_reply';
 import { useLabelEvent } from './use_label_event';
 
 const MAX_WIDTH_SHARE = 0.7;
@@ -42,7 +43,7 @@ function loggedInUserBoilerPlate(
 }
 
 /** The companion's bubble: left end, white, square top-left corner. */
-function chatClientBoilerPlate(
+export function chatClientBoilerPlate(
   content: ReactNode,
   maxWidth: number,
   theme: ChatTheme,
@@ -94,7 +95,12 @@ export const MessageContainer = memo(function MessageContainer({
   const bubble =
     message.author.id === user.id
       ? loggedInUserBoilerPlate(children, maxWidth, theme, message.author)
-      : chatClientBoilerPlate(children, maxWidth, theme, message.author);
+      : chatClientBoilerPlate(
+          <CompanionReply message={message}>{children}</CompanionReply>,
+          maxWidth,
+          theme,
+          message.author,
+        );
   const retry = message.retry;
   if (retry === null) return bubble;
   return (

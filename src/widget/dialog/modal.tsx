@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 
 import { OverlayStore } from './overlay_store';
 
+/** Corner radius of a modal dialog's card; its focus frame takes the same, so the ring follows it. */
+export const DIALOG_RADIUS = 12;
+
 /**
  * Opens a plain modal dialog over a dimmed backdrop. Tapping the backdrop closes it;
  * `render` receives the close function for the dialog's own buttons. `title` names the dialog

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AlertView, ProgressAlertView } from './alert';
+import { DIALOG_RADIUS } from './modal';
 import type { OverlayEntry } from './overlay_store';
 import { OverlayStore } from './overlay_store';
 import { ToastHost } from './toast_host';
@@ -12,7 +13,14 @@ import { useDialogFocus } from './use_dialog_focus';
 function ModalDialog({ title, children }: { title: string; children: ReactNode }) {
   const focus = useDialogFocus();
   return (
-    <View ref={focus} role="dialog" aria-modal aria-label={title} tabIndex={-1}>
+    <View
+      ref={focus}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      tabIndex={-1}
+      style={styles.dialogFrame}
+    >
       {children}
     </View>
   );
@@ -75,6 +83,7 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
+  dialogFrame: { borderRadius: DIALOG_RADIUS },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   content: { alignItems: 'center', justifyContent: 'center' },

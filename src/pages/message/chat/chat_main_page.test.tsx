@@ -61,7 +61,7 @@ test('without an id the chat opens with the empty companion id', async () => {
   expect(only.api.lastTo(URLS.chatHistory).data).toMatchObject({ ai_companion: '', last_id: -1 });
 });
 
-test('the avatar stops drawing while the background page covers it and draws again after', async () => {
+test('the avatar keeps drawing under the background page, which previews pictures behind it', async () => {
   chats(2);
   const sent: string[] = [];
   const off = Constant.eventBus.on(WebViewCommandEvent, (event) => sent.push(event.script));
@@ -75,8 +75,5 @@ test('the avatar stops drawing while the background page covers it and draws aga
   await waitFor(() => expect(screen.getByTestId('chat-screen')).toBeTruthy());
   await act(flush);
   off();
-  expect(sent.filter((script) => /drawing/.test(script))).toEqual([
-    'pause_drawing();',
-    'resume_drawing();',
-  ]);
+  expect(sent.filter((script) => /drawing/.test(script))).toEqual([]);
 });

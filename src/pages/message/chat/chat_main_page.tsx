@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constant } from '@/constant/constant';
-import { fireViewerCommand, WebViewCommandEvent } from '@/event/WebViewCommandEvent';
+import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { appLog } from '@/util/logger/app_log';
 import { ViewerSettingsUtil } from '@/util/viewer_settings_util';
 import { VoiceGain, voiceGainOf } from '@/util/voice_gain';
@@ -46,26 +46,10 @@ function useViewerCommandLog(): void {
   );
 }
 
-// The background page is opaque: the avatar behind it need not draw.
-const COVERING_TABS: readonly string[] = ['background'];
-
-/** The avatar stops drawing while a tab covers it, and draws again when it is uncovered. */
-function useViewerCovered(tab: string): void {
-  const covered = COVERING_TABS.includes(tab);
-  // The page draws from its start; only a change is news to it.
-  const previous = useRef(false);
-  useEffect(() => {
-    if (covered === previous.current) return;
-    previous.current = covered;
-    fireViewerCommand(covered ? 'pauseDrawing' : 'resumeDrawing');
-  }, [covered]);
-}
-
 /** One conversation: the avatar viewer at the back and the page of the current tab in front. */
 export function ChatMainPage({ id }: ChatMainPageProps) {
   const [tab, setTab] = useState<string>(CHAT_TAB);
   useViewerCommandLog();
-  useViewerCovered(tab);
   // The voice plays at the stored volume from the first clip; the avatar page gets the rest of
   // the settings once it has loaded.
   useEffect(() => VoiceGain.set(voiceGainOf(ViewerSettingsUtil.read().volume)), []);
@@ -73,7 +57,7 @@ export function ChatMainPage({ id }: ChatMainPageProps) {
     <View style={styles.page} testID="chat-main-page">
       <PageStatusBar style="light" />
       <View style={StyleSheet.absoluteFill} testID="viewer-slot">
-        <WebviewPage companionId={id} />
+        <WebviewPage companionId={id} controlsShown={tab === CHAT_TAB} />
       </View>
       {/* The front lets touches through where it draws nothing, so the avatar can be turned. */}
       <View style={styles.front}>

@@ -14,6 +14,7 @@ import {
   USER_ID,
   type ScreenHarness,
 } from './input/testing/chat_screen_harness';
+import { SpUtil } from '@/util/sp_util';
 
 let mockState: ChatState;
 jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
@@ -65,6 +66,11 @@ async function sendText(h: ScreenHarness, text: string) {
   });
   await settle(() => h.api.lastTo(URLS.chatText).succeed());
 }
+
+// The chat shows the AI notice when the stored record says it is due.
+beforeAll(async () => {
+  await SpUtil.init();
+});
 
 describe('bubble frame', () => {
   test('sides and colours follow the author id: the user right and green, the companion left and white', async () => {

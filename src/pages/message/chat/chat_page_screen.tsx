@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardPanel } from '@/platform/keyboard_panel';
+import { AiNoticeBar } from '@/widget/chat/ai_notice_bar';
 import { useChatStateRead, useChatValue } from './chat_page_context';
 import { ChatTopBar, TOOLBAR_HEIGHT } from './chat_page_screen_top_bar';
 import { ProgressAudio } from './input/progress_audio';
@@ -10,6 +11,7 @@ import { ProgressCall } from './input/progress_call';
 import { ProgressChat } from './input/progress_chat';
 import { useCallAudioSession } from './input/use_call_audio_session';
 import type { TabSwitch } from './set/tab_switch';
+import { useYouthLimits } from './use_youth_limits';
 
 /** Height of the collapsed chat panel; the avatar shows above it. */
 const PANEL_HEIGHT = 280;
@@ -40,6 +42,7 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
   const isProgress = useChatValue((state) => state.isProgress);
   const type = useChatValue((state) => state.type);
   useCallAudioSession(type === 'call');
+  useYouthLimits();
   const panelHeight = isProgress ? screenHeight - TOOLBAR_HEIGHT - insets.top : PANEL_HEIGHT;
   return (
     <View style={styles.screen} testID="chat-screen">
@@ -53,6 +56,7 @@ export function ChatPageScreen({ id, tabSwitch }: ChatPageScreenProps) {
         {isProgress && type === 'call' ? <ProgressCall /> : null}
         {isProgress && type === 'audio' ? <ProgressAudio /> : null}
       </KeyboardPanel>
+      {isProgress ? null : <AiNoticeBar companionId={id} bottom={panelHeight + insets.bottom} />}
     </View>
   );
 }

@@ -66,7 +66,15 @@ export function ChatTopBar({ topInset, tabSwitch }: ChatTopBarProps) {
               <GlyphButton codePoint={0xe62c} label="返回" onPress={Routes.pop} />
             </View>
             <View style={styles.trailing}>
-              <ChatSettingsButton onSelect={tabSwitch} />
+              <ChatSettingsButton
+                onSelect={(tab) =>
+                  tab === 'memory'
+                    ? void Routes.navigateTo('/memoryPage', {
+                        params: { id: chatStateRead.companionId },
+                      })
+                    : tabSwitch(tab)
+                }
+              />
             </View>
           </>
         )}

@@ -10,6 +10,7 @@ import {
   URLS,
   type ScreenHarness,
 } from './input/testing/chat_screen_harness';
+import { SpUtil } from '@/util/sp_util';
 
 let mockState: ChatState;
 jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
@@ -48,6 +49,11 @@ async function typeText(text: string) {
 
 const toasts: string[] = [];
 let stopToasts: () => void = () => undefined;
+// The chat shows the AI notice when the stored record says it is due.
+beforeAll(async () => {
+  await SpUtil.init();
+});
+
 beforeEach(() => {
   toasts.length = 0;
   stopToasts = ToastUtil.subscribe((text) => toasts.push(text));

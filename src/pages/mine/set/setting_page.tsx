@@ -27,6 +27,18 @@ export function SettingPage() {
             chevron
             onPress={() => void Routes.navigateTo('/feedBackPage')}
           />
+          <SettingPageRow
+            icon={0xe62e}
+            text="青少年模式"
+            chevron
+            onPress={() => void Routes.navigateTo('/youthModePage')}
+          />
+          <SettingPageRow
+            icon={0xe625}
+            text="关于"
+            chevron
+            onPress={() => void Routes.navigateTo('/aboutPage')}
+          />
           <SettingPageRow icon={0xe617} text="退出登录" chevron={false} onPress={logOut} isLast />
         </View>
         <View style={styles.spacer} />

@@ -5,16 +5,22 @@ import { Text } from '@/widget/app_text';
 import { STILL_SPEAKING_TEXT } from '@/chat/chat_state';
 import { ToastUtil } from '@/util/toast_util';
 import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
+import { usePressFeedback } from './press_feedback';
 import { PressToTalkGesture, type PressEnd } from './press_to_talk';
+
+export const TOO_SHORT_TEXT = '说话时间太短';
 
 /** The press-to-talk button: hold to record, let go to send, slide up first to drop it. */
 export function AudioInput() {
   const chatStateRead = useChatStateRead();
+  const feedback = usePressFeedback();
   const gesture = useRef(new PressToTalkGesture());
   // Stopping waits for the start, so even a short tap leaves the recorder stopped.
   const started = useRef<Promise<void>>(Promise.resolve());
 
   const finish = async (end: PressEnd) => {
+    feedback.end();
+    if (end === 'tooShort') ToastUtil.show(TOO_SHORT_TEXT);
     chatStateRead.setIsProgress(false);
     await started.current;
     const path = await chatStateRead.sound.stopRecorder().catch(() => '');
@@ -29,6 +35,7 @@ export function AudioInput() {
     }
     const { pageX, pageY, timestamp } = event.nativeEvent;
     gesture.current.begin(pageX, pageY, timestamp);
+    feedback.begin(Date.now());
     chatStateRead.setIsProgress(true);
     chatStateRead.endPlay();
     started.current = chatStateRead.sound.record().catch(() => undefined);
@@ -37,6 +44,7 @@ export function AudioInput() {
   const onMove = (event: GestureResponderEvent) => {
     const { pageX, pageY, timestamp } = event.nativeEvent;
     if (gesture.current.move(pageX, pageY, timestamp)) void finish('cancel');
+    else feedback.setCancelling(gesture.current.isPastLine(pageY));
   };
 
   const onRelease = (event: GestureResponderEvent) => {

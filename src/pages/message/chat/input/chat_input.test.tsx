@@ -3,8 +3,19 @@ import { StyleSheet } from 'react-native';
 
 import { ChatPage } from '@/pages/message/chat/chat_page';
 import type { ChatState } from '@/chat/chat_state';
-import { LONG_PRESS_MS } from './press_to_talk';
-import { flush, screenHarness, URLS, type ScreenHarness } from './testing/chat_screen_harness';
+import { ToastUtil } from '@/util/toast_util';
+import { TOO_SHORT_TEXT } from './audio_input';
+import { RELEASE_TO_CANCEL_TEXT, SLIDE_UP_TEXT } from './progress_audio';
+import { CANCEL_SLIDE, LONG_PRESS_MS } from './press_to_talk';
+import {
+  flush,
+  frame,
+  screenHarness,
+  URLS,
+  type ScreenHarness,
+} from './testing/chat_screen_harness';
+import { SpUtil } from '@/util/sp_util';
+import { YouthMode } from '@/util/youth_mode';
 
 let mockState: ChatState;
 jest.mock('@/chat/create_chat_state', () => ({ createChatState: () => mockState }));
@@ -65,6 +76,11 @@ async function hold(ms: number, slideUp = 0) {
 function voiceUploads(h: ScreenHarness) {
   return h.api.to(URLS.chatVoice);
 }
+
+// The chat shows the AI notice when the stored record says it is due.
+beforeAll(async () => {
+  await SpUtil.init();
+});
 
 describe('mode menu', () => {
   test.each([
@@ -185,12 +201,48 @@ describe('press to talk', () => {
     expect(voiceUploads(h)[0].data).toMatchObject({ message_voice_ext: 'wav', is_call: false });
   });
 
-  test('a short tap starts and stops a recording but sends nothing', async () => {
+  test('a press shorter than half a second says so and sends nothing', async () => {
     const h = await openChat();
     await talkMode(h);
-    await hold(120);
+    const toasts: string[] = [];
+    const stop = ToastUtil.subscribe((text) => toasts.push(text));
+    await hold(LONG_PRESS_MS - 1);
+    stop();
+    expect(toasts).toEqual([TOO_SHORT_TEXT]);
     expect(voiceUploads(h)).toHaveLength(0);
     expect(h.chat.isProgress).toBe(false);
+  });
+
+  test('while held it shows the elapsed time, a live level, and the cancel state past the line', async () => {
+    jest.useFakeTimers({ now: 50_000, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const h = await openChat();
+      await talkMode(h);
+      const button = screen.getByTestId('press-to-talk');
+      const at = (pageY: number, timestamp: number) => ({
+        nativeEvent: { pageX: 100, pageY, timestamp },
+      });
+      await act(async () => fireEvent(button, 'responderGrant', at(700, 0)));
+      expect(screen.getByTestId('recording-elapsed')).toHaveTextContent('0:00');
+      h.sound.inputLevel = 0.25;
+      await act(async () => jest.advanceTimersByTime(3200));
+      expect(screen.getByTestId('recording-elapsed')).toHaveTextContent('0:03');
+      const fill = () => StyleSheet.flatten(screen.getByTestId('recording-level-fill').props.style);
+      expect(fill().width).toBe('50%');
+
+      await act(async () => fireEvent(button, 'responderMove', at(700 - CANCEL_SLIDE, 3300)));
+      expect(screen.getByText(RELEASE_TO_CANCEL_TEXT)).toBeTruthy();
+      await act(async () => fireEvent(button, 'responderMove', at(700 - CANCEL_SLIDE + 5, 3400)));
+      expect(screen.getByText(SLIDE_UP_TEXT)).toBeTruthy();
+      await act(async () => fireEvent(button, 'responderMove', at(600, 3500)));
+      expect(screen.getByText(RELEASE_TO_CANCEL_TEXT)).toBeTruthy();
+      await act(async () => fireEvent(button, 'responderRelease', at(600, 3600)));
+      await settle();
+      expect(voiceUploads(h)).toHaveLength(0);
+      expect(screen.queryByTestId('progress-audio')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -225,6 +277,104 @@ describe('hang-up', () => {
     expect(h.sound.isCalling).toBe(false);
     expect(h.chat.type).toBe('text');
     expect(h.chat.isProgress).toBe(false);
+  });
+});
+
+describe('call screen', () => {
+  async function inCall(h: ScreenHarness) {
+    await press('更多');
+    await press('语音通话');
+    h.files.files.set('/docs/turn-1.wav', new Uint8Array([1]));
+  }
+
+  test('shows the running call time', async () => {
+    jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const h = await openChat();
+      await inCall(h);
+      expect(screen.getByTestId('call-time')).toHaveTextContent('0:00');
+      await act(async () => jest.advanceTimersByTime(65_000));
+      expect(screen.getByTestId('call-time')).toHaveTextContent('1:05');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('mute closes the microphone, hang-up still works, and leaving the call opens it again', async () => {
+    const h = await openChat();
+    await inCall(h);
+    await press('静音');
+    expect(h.sound.isMuted).toBe(true);
+    expect(screen.getByRole('button', { name: '取消静音' })).toBeTruthy();
+    await press('挂断');
+    await settle();
+    expect(h.chat.type).toBe('text');
+    expect(voiceUploads(h)).toHaveLength(1);
+    expect(h.sound.isMuted).toBe(false);
+  });
+
+  test("a turn's transcript shows as the user's bubble", async () => {
+    const h = await openChat();
+    await inCall(h);
+    await settle(() => void h.sound.silence('/docs/turn-1.wav'));
+    expect(voiceUploads(h)).toHaveLength(1);
+    await settle(() => h.push(frame('message_text', 'L1', '明天会下雨吗', 1)));
+    expect(screen.getByText('明天会下雨吗')).toBeTruthy();
+  });
+});
+
+describe('youth mode', () => {
+  beforeEach(() => {
+    // Only the date is fake: a morning, so the lock comes from the day's use alone.
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 2, 10, 0),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  });
+  afterEach(async () => {
+    await settle(() => YouthMode.setOn(false));
+    jest.useRealTimers();
+  });
+
+  test('switched on during a call, it ends the call without sending the unfinished turn', async () => {
+    const h = await openChat();
+    await press('更多');
+    await press('语音通话');
+    h.files.files.set('/docs/turn-1.wav', new Uint8Array([1]));
+    await settle(() => YouthMode.setOn(true));
+    expect(h.chat.type).toBe('text');
+    expect(h.sound.isCalling).toBe(false);
+    expect(voiceUploads(h)).toHaveLength(0);
+  });
+
+  test('its lock silences the reply that plays behind it', async () => {
+    const h = await openChat();
+    await settle(() => YouthMode.setOn(true));
+    await typeText('你好');
+    await press('发送');
+    await settle(() => h.api.lastTo(URLS.chatText).succeed());
+    await settle(() => h.push(frame('message_voice', 'L2', 'https://svc/1.wav', 1)));
+    expect(h.sound.playing).toBe('https://svc/1.wav');
+    await settle(() => {
+      for (let minute = 0; minute <= 40; minute += 1) YouthMode.addUse(new Date(), 60_000);
+    });
+    expect(YouthMode.lock(new Date())).toBe('limit');
+    expect(h.sound.playing).toBeNull();
   });
 });
 

@@ -1,7 +1,9 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
 import type { ChatState, InputType } from '@/chat/chat_state';
+import { YouthMode } from '@/util/youth_mode';
 import { modeEntries, type ModeAction } from './mode_entries';
 import { RoundButton } from './round_button';
 
@@ -36,11 +38,12 @@ function runAction(state: ChatState, action: ModeAction, close: () => void): voi
 export function ModeMenu({ type, isOpen, setOpen }: ModeMenuProps) {
   const chatStateRead = useChatStateRead();
   const close = () => setOpen(false);
+  const youth = useSyncExternalStore(YouthMode.subscribe, YouthMode.isOn);
   return (
     <View style={styles.anchor}>
       {isOpen ? (
         <View style={styles.entries} testID="mode-menu" accessibilityRole="menu">
-          {modeEntries(type).map((entry) => (
+          {modeEntries(type, !youth).map((entry) => (
             <View key={entry.action} style={styles.entry}>
               <RoundButton
                 codePoint={entry.codePoint}

@@ -19,9 +19,9 @@ describe('PressToTalkGesture', () => {
   });
 
   test.each([0, TOUCH_SLOP])(
-    'released before it became a long press, slid up by %d: cancel',
+    'released before it became a long press, slid up by %d: too short',
     (slide) => {
-      expect(held(slide, LONG_PRESS_MS - 1)).toBe('cancel');
+      expect(held(slide, LONG_PRESS_MS - 1)).toBe('tooShort');
     },
   );
 
@@ -38,6 +38,15 @@ describe('PressToTalkGesture', () => {
     gesture.begin(100, 500, 0);
     expect(gesture.move(300, 300, LONG_PRESS_MS + 1)).toBe(false);
     expect(gesture.end(300, 900)).toBe('drop');
+  });
+
+  test('the cancel line is crossed at the same slide that drops the recording', () => {
+    const gesture = new PressToTalkGesture();
+    gesture.begin(100, 500, 0);
+    expect(gesture.isPastLine(500 - CANCEL_SLIDE + 1)).toBe(false);
+    expect(gesture.isPastLine(500 - CANCEL_SLIDE)).toBe(true);
+    expect(gesture.end(500 - CANCEL_SLIDE, LONG_PRESS_MS)).toBe('drop');
+    expect(gesture.isPastLine(0)).toBe(false);
   });
 
   test('a release without a press asks nothing', () => {

@@ -5,8 +5,8 @@ export const CANCEL_SLIDE = 30;
 /** Moving further than this before the press became long takes the gesture away. */
 export const TOUCH_SLOP = 18;
 
-/** What the end of a press-to-talk gesture asks for. */
-export type PressEnd = 'send' | 'drop' | 'cancel';
+/** What the end of a press-to-talk gesture asks for: `tooShort` was let go before the long press. */
+export type PressEnd = 'send' | 'drop' | 'cancel' | 'tooShort';
 
 interface Down {
   x: number;
@@ -42,12 +42,21 @@ export class PressToTalkGesture {
     return true;
   }
 
+  /** The finger at `y` is past the cancel line: letting go there drops the recording. */
+  isPastLine(y: number): boolean {
+    return this._down !== null && this._down.y - y >= CANCEL_SLIDE;
+  }
+
   end(y: number, time: number): PressEnd | null {
     const down = this._down;
-    this._down = null;
     if (down === null) return null;
-    if (time - down.time < LONG_PRESS_MS) return 'cancel';
-    return down.y - y >= CANCEL_SLIDE ? 'drop' : 'send';
+    if (time - down.time < LONG_PRESS_MS) {
+      this._down = null;
+      return 'tooShort';
+    }
+    const end = this.isPastLine(y) ? 'drop' : 'send';
+    this._down = null;
+    return end;
   }
 
   /** The gesture was taken over by something else. */

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Chat } from '@/widget/chat/chat';
+import { ChatGreeting } from '@/widget/chat/chat_greeting';
 import { DefaultChatTheme } from '@/widget/chat/chat_theme';
 import { useChatStateRead, useChatValue } from '@/pages/message/chat/chat_page_context';
 import { ChatInput } from './chat_input';
@@ -10,6 +11,8 @@ export function ProgressChat() {
   const chatStateRead = useChatStateRead();
   const messages = useChatValue((state) => state.messages);
   const user = useChatValue((state) => state.user);
+  const companion = useChatValue((state) => state.companion);
+  const historyShown = useChatValue((state) => state.historyShown);
   const recording = useChatValue((state) => state.isProgress && state.type === 'audio');
   return (
     <View testID="progress-chat" style={[styles.fill, { opacity: recording ? 0 : 1 }]}>
@@ -19,6 +22,9 @@ export function ProgressChat() {
         theme={DefaultChatTheme}
         onRefresh={chatStateRead.onRefresh.bind(chatStateRead)}
         customBottomWidget={<ChatInput />}
+        whenEmpty={
+          historyShown ? <ChatGreeting companion={companion} theme={DefaultChatTheme} /> : null
+        }
       />
     </View>
   );

@@ -1,6 +1,8 @@
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { MAX_QUESTION_LENGTH } from '@/chat/sender';
 import { TextInput as AppTextInput } from '@/widget/app_text';
+import { CharCount } from './char_count';
 
 const LINE_HEIGHT = 20;
 const MAX_LINES = 20;
@@ -22,23 +24,29 @@ const webField = (
 /** The typing field: white text on translucent dark, growing from 1 to 20 lines. */
 export function TextInput({ text, onChanged, onTap }: TextInputProps) {
   return (
-    <AppTextInput
-      testID="chat-text-input"
-      accessibilityLabel="输入消息"
-      value={text}
-      onChangeText={onChanged}
-      onFocus={onTap}
-      multiline
-      numberOfLines={1}
-      submitBehavior="newline"
-      style={[styles.field, webField]}
-    />
+    <View style={styles.box}>
+      <AppTextInput
+        testID="chat-text-input"
+        accessibilityLabel="输入消息"
+        placeholder="说点什么…"
+        placeholderTextColor="rgba(255, 255, 255, 0.6)"
+        maxLength={MAX_QUESTION_LENGTH}
+        value={text}
+        onChangeText={onChanged}
+        onFocus={onTap}
+        multiline
+        numberOfLines={1}
+        submitBehavior="newline"
+        style={[styles.field, webField]}
+      />
+      <CharCount length={text.length} limit={MAX_QUESTION_LENGTH} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { flex: 1 },
   field: {
-    flex: 1,
     minHeight: LINE_HEIGHT + VERTICAL_PADDING * 2,
     maxHeight: LINE_HEIGHT * MAX_LINES + VERTICAL_PADDING * 2,
     color: '#FFFFFF',

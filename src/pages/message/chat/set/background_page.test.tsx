@@ -24,57 +24,66 @@ const sides = () =>
     expect(style.height).toBe(style.width);
     return style.width as number;
   });
-const backdrop = () => screen.getByLabelText('当前背景').props.source.uri;
+const background = (index: number) =>
+  `set_background(${JSON.stringify({ name: `背景${index + 1}`, url: Config.backgroundImageUrls[index] })});`;
+
+/** The viewer statements fired while `run` runs. */
+function sentDuring(run: () => void): string[] {
+  const sent: string[] = [];
+  const off = Constant.eventBus.on(WebViewCommandEvent, (event) => sent.push(event.script));
+  run();
+  act(() => jest.advanceTimersByTime(0));
+  off();
+  return sent;
+}
 
 describe('BackgroundPage', () => {
-  test('the first picture is chosen: full size, its neighbour E - 16, the rest E - 32', () => {
+  test('with none confirmed the first picture is chosen (full size, its neighbour E - 16, the rest E - 32) and previewed', () => {
+    const sent = sentDuring(() => render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />)));
+    expect(sides()).toEqual([E, E - 16, E - 32, E - 32, E - 32, E - 32, E - 32, E - 32]);
+    expect(sent).toEqual([background(0)]);
+  });
+
+  test('tapping the fourth shows it behind the avatar at once and resizes the strip around it', () => {
+    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
+    const sent = sentDuring(() => fireEvent.press(screen.getByLabelText('背景4')));
+    expect(sides()).toEqual([E - 32, E - 32, E - 16, E, E - 16, E - 32, E - 32, E - 32]);
+    expect(sent).toEqual([background(3)]);
+  });
+
+  test('"确定" keeps the picture, returns to the chat and opens there next time', () => {
+    const tabSwitch = jest.fn();
+    const first = render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
+    const sent = sentDuring(() => {
+      fireEvent.press(screen.getByLabelText('背景4'));
+      fireEvent.press(screen.getByText('确定'));
+    });
+    expect(tabSwitch).toHaveBeenCalledWith('chat');
+    expect(sent).toEqual([background(3), background(3)]);
+    first.unmount();
+
+    // The viewer already shows the confirmed picture, so opening sends nothing.
+    const reopened = sentDuring(() =>
+      render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />)),
+    );
+    expect(reopened).toEqual([]);
+    expect(sides()).toEqual([E - 32, E - 32, E - 16, E, E - 16, E - 32, E - 32, E - 32]);
+  });
+
+  test('the back glyph returns to the chat and brings back the background as it was', () => {
+    const tabSwitch = jest.fn();
+    const first = render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
+    const sent = sentDuring(() => {
+      fireEvent.press(screen.getByLabelText('背景6'));
+      fireEvent.press(screen.getByLabelText('返回'));
+    });
+    expect(tabSwitch).toHaveBeenCalledWith('chat');
+    // None was confirmed, so the viewer's own scene comes back.
+    expect(sent).toEqual([background(5), 'set_background(null);']);
+    first.unmount();
+
     render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
     expect(sides()).toEqual([E, E - 16, E - 32, E - 32, E - 32, E - 32, E - 32, E - 32]);
-    expect(backdrop()).toBe(Config.backgroundImageUrls[0]);
-  });
-
-  test('tapping the fourth makes it the backdrop and resizes the strip around it', () => {
-    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
-    fireEvent.press(screen.getByLabelText('背景4'));
-    expect(sides()).toEqual([E - 32, E - 32, E - 16, E, E - 16, E - 32, E - 32, E - 32]);
-    expect(backdrop()).toBe(Config.backgroundImageUrls[3]);
-  });
-
-  test('"确定" applies the picture, returns to the chat and opens there next time', () => {
-    const sent: string[] = [];
-    const off = Constant.eventBus.on(WebViewCommandEvent, (event) => sent.push(event.script));
-    const tabSwitch = jest.fn();
-    const first = render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
-    fireEvent.press(screen.getByLabelText('背景4'));
-    fireEvent.press(screen.getByText('确定'));
-    expect(tabSwitch).toHaveBeenCalledWith('chat');
-    act(() => jest.advanceTimersByTime(0));
-    off();
-    expect(sent).toEqual([
-      `set_background(${JSON.stringify({ name: '背景4', url: Config.backgroundImageUrls[3] })});`,
-    ]);
-    first.unmount();
-
-    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
-    expect(backdrop()).toBe(Config.backgroundImageUrls[3]);
-    expect(sides()).toEqual([E - 32, E - 32, E - 16, E, E - 16, E - 32, E - 32, E - 32]);
-  });
-
-  test('the back glyph returns to the chat and leaves the background as it was', () => {
-    const sent: string[] = [];
-    const off = Constant.eventBus.on(WebViewCommandEvent, (event) => sent.push(event.script));
-    const tabSwitch = jest.fn();
-    const first = render(inPhoneFrame(<BackgroundPage tabSwitch={tabSwitch} />));
-    fireEvent.press(screen.getByLabelText('背景6'));
-    fireEvent.press(screen.getByLabelText('返回'));
-    expect(tabSwitch).toHaveBeenCalledWith('chat');
-    act(() => jest.advanceTimersByTime(0));
-    off();
-    expect(sent).toEqual([]);
-    first.unmount();
-
-    render(inPhoneFrame(<BackgroundPage tabSwitch={jest.fn()} />));
-    expect(backdrop()).toBe(Config.backgroundImageUrls[0]);
   });
 
   describe('snapping when a fling ends', () => {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '@/widget/app_text';
 import { Button } from '@/widget/button';
-import { BackgroundPageState, selectedModel } from './background_page_state';
+import { BackgroundPageState } from './background_page_state';
 import { usePageState } from './page_state';
 import { CHAT_TAB, type TabSwitch } from './tab_switch';
 import { BAND_INSET } from './thumbnail_strip';
@@ -15,30 +15,31 @@ export interface BackgroundPageProps {
   tabSwitch: TabSwitch;
 }
 
-/** The viewer's background tab: the chosen picture fills the page, the strip below picks it. */
+/**
+ * The viewer's background tab: the strip picks a picture, which the viewer shows behind the
+ * avatar at once, so the preview is the avatar on it.
+ */
 export function BackgroundPage({ tabSwitch }: BackgroundPageProps) {
   const { width } = useWindowDimensions();
   const [state, snapshot] = usePageState(() => new BackgroundPageState(width));
-  const selected = selectedModel(snapshot);
 
+  useEffect(() => state.opened(), [state]);
   useEffect(() => state.resize(width), [state, width]);
 
   return (
     <View style={styles.page}>
-      {selected !== undefined && (
-        <Image
-          accessibilityLabel="当前背景"
-          source={{ uri: selected.url }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <ViewerTopBar
         title="背景"
         transparent
         leading={
-          <GlyphButton codePoint={0xe62c} label="返回" onPress={() => tabSwitch(CHAT_TAB)} />
+          <GlyphButton
+            codePoint={0xe62c}
+            label="返回"
+            onPress={() => {
+              state.cancel();
+              tabSwitch(CHAT_TAB);
+            }}
+          />
         }
         trailing={
           <Button
@@ -64,9 +65,8 @@ export function BackgroundPage({ tabSwitch }: BackgroundPageProps) {
 }
 
 const styles = StyleSheet.create({
-  // Opaque, so the avatar viewer is hidden behind the picture.
-  page: { flex: 1, backgroundColor: '#000000' },
-  veil: { backgroundColor: VIEWER_GREY },
+  // Clear, so the avatar and the previewed picture behind it stay in view.
+  page: { flex: 1 },
   confirm: { color: WHITE, fontSize: 14 },
   band: {
     position: 'absolute',

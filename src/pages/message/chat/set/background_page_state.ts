@@ -1,8 +1,15 @@
 import { Config } from '@/constant/config';
+import { Constant } from '@/constant/constant';
+import type { EventSink } from '@/event/WebViewCommandEvent';
 import { backgroundList, type Model } from '@/model/viewer/model';
 import { PageState } from './page_state';
 import { snapTarget, thumbnailExtent } from './thumbnail_strip';
-import { settingsChanged, storedSettings, type SettingsStore } from './viewer_settings_effects';
+import {
+  previewBackground,
+  settingsChanged,
+  storedSettings,
+  type SettingsStore,
+} from './viewer_settings_effects';
 
 export interface BackgroundSnapshot {
   list: readonly Model[];
@@ -11,14 +18,10 @@ export interface BackgroundSnapshot {
   extent: number;
 }
 
-/** The picture shown as the backdrop; the first one stands in for an index off the list. */
-export function selectedModel({ list, selectedIndex }: BackgroundSnapshot): Model | undefined {
-  return list[selectedIndex] ?? list[0];
-}
-
 /**
  * The background page's pictures and choice. The choice starts at the confirmed picture (the
- * first while none was confirmed) and only "确定" makes it the viewer's background.
+ * first while none was confirmed); the chosen one shows in the viewer behind the avatar at once,
+ * only "确定" stores it, and leaving without it brings the stored one back.
  */
 export class BackgroundPageState extends PageState<BackgroundSnapshot> {
   /** The strip's horizontal scroll position. */
@@ -28,6 +31,7 @@ export class BackgroundPageState extends PageState<BackgroundSnapshot> {
     screenWidth: number,
     private readonly _urls: readonly string[] = Config.backgroundImageUrls,
     private readonly _store: SettingsStore = storedSettings,
+    private readonly _bus: EventSink = Constant.eventBus,
   ) {
     super({
       list: backgroundList(_urls),
@@ -40,11 +44,23 @@ export class BackgroundPageState extends PageState<BackgroundSnapshot> {
   confirm(): void {
     const settings = this._store.read();
     const next = settings.withBackground(this.snapshot().selectedIndex);
-    settingsChanged(settings, next, { store: this._store, urls: this._urls });
+    settingsChanged(settings, next, { store: this._store, bus: this._bus, urls: this._urls });
+  }
+
+  /** On opening with none confirmed: the viewer previews the picture the strip shows chosen. */
+  opened(): void {
+    if (this._store.read().background !== null) return;
+    previewBackground(this.snapshot().selectedIndex, { bus: this._bus, urls: this._urls });
   }
 
   select(index: number): void {
     this._publish({ ...this.snapshot(), selectedIndex: index });
+    previewBackground(index, { bus: this._bus, urls: this._urls });
+  }
+
+  /** Leaving without "确定": the viewer shows the stored background again. */
+  cancel(): void {
+    previewBackground(this._store.read().background, { bus: this._bus, urls: this._urls });
   }
 
   resize(screenWidth: number): void {

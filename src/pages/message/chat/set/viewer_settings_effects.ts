@@ -51,6 +51,17 @@ export interface ChangeTargets {
   urls?: readonly string[];
 }
 
+/**
+ * Shows a background in the viewer without storing it: the background page's preview, with the
+ * avatar in front of it. null brings back the scene's own surroundings.
+ */
+export function previewBackground(
+  index: number | null,
+  { bus = Constant.eventBus, urls = Config.backgroundImageUrls }: ChangeTargets = {},
+): void {
+  fireViewerSetting('background', picture(index, urls) ?? null, bus);
+}
+
 /** Stores a changed record and lets the change take effect at once in the viewer and the voice. */
 export function settingsChanged(
   previous: ViewerSettings,

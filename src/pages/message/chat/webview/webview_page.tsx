@@ -17,10 +17,12 @@ const resetCamera = WebViewCommandEvent.commandEvent.get('resetCamera') ?? '';
 export interface WebviewPageProps {
   /** The conversation's companion, whose look the avatar takes; "" keeps the default look. */
   companionId?: string;
+  /** False while a settings page lies over the viewer, so its controls do not show through. */
+  controlsShown?: boolean;
 }
 
 /** The avatar viewer behind the chat, with the button that turns the camera to the front. */
-export function WebviewPage({ companionId = '' }: WebviewPageProps) {
+export function WebviewPage({ companionId = '', controlsShown = true }: WebviewPageProps) {
   const controller = useRef<JsWebViewController | undefined>(undefined);
   const cameraShown = useWebviewPageState(controller);
   const insets = useSafeAreaInsets();
@@ -40,7 +42,7 @@ export function WebviewPage({ companionId = '' }: WebviewPageProps) {
         onPageScriptLoaded={(loaded) => applyStoredSettings(loaded, companionId)}
         style={styles.fill}
       />
-      {cameraShown && (
+      {cameraShown && controlsShown && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="正面"

@@ -11,11 +11,13 @@ import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { FeedBackPage } from './feed_back_page';
 import { FeedBackSubmitPage } from './feed_back_submit_page';
-import { SUBMITTED_ALERT_MS } from './feed_back_submit_state';
 
-jest.mock('@/routers/routers', () => ({
-  Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
-}));
+// A flow's end (returnTo) is recorded among the navigations, so their order shows.
+jest.mock('@/routers/routers', () => {
+  const navigateTo = jest.fn((..._: unknown[]) => Promise.resolve());
+  const returnTo = jest.fn((path: string) => navigateTo(path, 'returnTo'));
+  return { Routes: { navigateTo, returnTo, pop: jest.fn() } };
+});
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const api = new FakeApi();
@@ -161,17 +163,13 @@ describe('FeedBackSubmitPage', () => {
     expect(screen.getByText('最多可上传四张图片')).toBeTruthy();
   });
 
-  test('a successful submission shows "提交成功" briefly and opens the help page on a new stack', async () => {
-    jest.useFakeTimers();
+  test('a successful submission says so in a toast and opens the help page afresh', async () => {
     showForm();
-    await userEvent
-      .setup({ advanceTimers: jest.advanceTimersByTime })
-      .type(screen.getByTestId('feedback-input'), '好');
+    await userEvent.setup().type(screen.getByTestId('feedback-input'), '好');
     await press('提交');
-    expect(screen.getByText('提交成功')).toBeTruthy();
-    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', { clearStack: true });
-    act(() => jest.advanceTimersByTime(SUBMITTED_ALERT_MS));
-    expect(screen.queryByText('提交成功')).toBeNull();
+    expect(screen.getByText('提交成功!')).toBeTruthy();
+    expect(OverlayStore.snapshot()).toHaveLength(0);
+    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', 'returnTo');
   });
 
   test('a failed submission keeps the form', async () => {
@@ -196,7 +194,7 @@ describe('FeedBackSubmitPage', () => {
     await press('关闭');
     await press('退出');
     expect(OverlayStore.snapshot()).toHaveLength(0);
-    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', { clearStack: true });
+    expect(navigateTo).toHaveBeenCalledWith('/feedBackPage', 'returnTo');
   });
 });
 

@@ -10,9 +10,6 @@ import { str } from '@/util/value_util';
 import { showAlert } from '@/widget/dialog/alert';
 import { MAX_PICTURES, placePicture, TOO_MANY_PICTURES, type TileSlot } from './picture_list';
 
-/** How long the "提交成功" alert shows: the fade of the help page opening over the old stack. */
-export const SUBMITTED_ALERT_MS = 250;
-
 /** Uploads one picture; resolves its address, or "" when the reply carried none. */
 async function updateImage(file: PickedFile): Promise<string> {
   let url = '';
@@ -22,16 +19,15 @@ async function updateImage(file: PickedFile): Promise<string> {
   return url;
 }
 
-// A fresh help page on a cleared stack discards the form, its text and its pictures.
+// A fresh help page in place of the old one discards the form, its text and its pictures.
 function openHelpPage(): void {
-  void Routes.navigateTo('/feedBackPage', { clearStack: true });
+  void Routes.returnTo('/feedBackPage');
 }
 
+// A toast, unlike an alert of the closed form, outlives the form and can be read.
 function onSubmitted(): void {
-  const close = showAlert({ title: '提交成功', actions: [] });
+  ToastUtil.show('提交成功!');
   openHelpPage();
-  // The alert belonged to the stack just cleared; it must not stay over the new page.
-  setTimeout(close, SUBMITTED_ALERT_MS);
 }
 
 export interface FeedBackSubmitState {

@@ -6,11 +6,24 @@ import { MyIcons } from '@/widget/my_icons';
 export interface AccountRowProps {
   label: string;
   value: string;
-  onPress: () => void;
+  /** Without it the row only shows its value: no chevron, not a control. */
+  onPress?: () => void;
 }
 
 /** One row of the account pages: what is bound on the left, its value and a chevron on the right. */
 export function AccountRow({ label, value, onPress }: AccountRowProps) {
+  if (onPress === undefined) {
+    return (
+      <View accessible accessibilityLabel={`${label} ${value}`} style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.trailing}>
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"

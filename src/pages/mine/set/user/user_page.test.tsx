@@ -106,7 +106,7 @@ describe('UserPage', () => {
     async (_name, reply) => {
       api.answer(ServiceUrl.userProfile, reply);
       await open(<UserPage />);
-      expect(screen.getByText('未绑定')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '手机号 未绑定' })).toBeTruthy();
       await press(/手机号/);
       expect(screen.queryByText('更换已绑定手机号')).toBeNull();
       expect(navigateTo).toHaveBeenCalledWith('/mobileBindPage');
@@ -119,6 +119,26 @@ describe('UserPage', () => {
     await press(/手机号/);
     expect(navigateTo).toHaveBeenCalledWith('/mobileBindPage');
     await act(async () => release({ data: { profile, selvane } }));
+  });
+
+  test.each([
+    ['an unbound address opens the binding page', '', '邮箱地址 未绑定', '/emailBindPage'],
+    ['a bound address opens its unbinding', 'a@b.cd', '邮箱地址 a@b.cd', '/emailUnBindPage'],
+  ])('%s', async (_, email, row, target) => {
+    api.answer(ServiceUrl.userProfile, { data: { profile: { ...profile, email }, selvane } });
+    await open(<UserPage />);
+    await press(row);
+    expect(navigateTo).toHaveBeenCalledWith(target);
+  });
+
+  test.each([
+    ['a WeChat account shows its WeChat name, not as a control', '小芙', 1],
+    ['a phone account has no WeChat row', '', 0],
+  ])('%s', async (_, wechat, rows) => {
+    api.answer(ServiceUrl.userProfile, { data: { profile: { ...profile, wechat }, selvane } });
+    await open(<UserPage />);
+    expect(screen.queryAllByLabelText('微信号 小芙')).toHaveLength(rows);
+    expect(screen.queryAllByRole('button', { name: /微信号/ })).toHaveLength(0);
   });
 
   test('the back arrow opens a new settings page', async () => {

@@ -9,6 +9,14 @@ import { fetchProfile } from './profile_request';
 
 export interface UserPageState extends AccountValues {
   onTapMobile: () => void;
+  onTapEmail: () => void;
+  /** A WeChat account shows its WeChat name. */
+  isWechatAccount: boolean;
+}
+
+// A bound address leads to the page that shows it with its unbinding.
+function onTapEmail(email: string): void {
+  void Routes.navigateTo(email === UNBOUND ? '/emailBindPage' : '/emailUnBindPage');
 }
 
 function onTapBind(): void {
@@ -43,5 +51,10 @@ export function useUserPageState(): UserPageState {
   }, []);
 
   const onTapMobile = () => (values.mobile === UNBOUND ? onTapBind() : onTapUpdate(values.mobile));
-  return { ...values, onTapMobile };
+  return {
+    ...values,
+    onTapMobile,
+    onTapEmail: () => onTapEmail(values.email),
+    isWechatAccount: values.wechat !== UNBOUND,
+  };
 }

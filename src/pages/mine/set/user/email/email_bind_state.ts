@@ -4,6 +4,7 @@ import { Api } from '@/http/api';
 import { APIHttpRequest } from '@/http/http_model';
 import { ServiceUrl } from '@/http/service_url';
 import { Routes } from '@/routers/routers';
+import { ToastUtil } from '@/util/toast_util';
 import { UserUtil } from '@/util/user_util';
 import { bool } from '@/util/value_util';
 import { showAlert, showProgressAlert } from '@/widget/dialog/alert';
@@ -18,9 +19,9 @@ export interface EmailBindState {
   onPressed: () => void;
 }
 
-// The finished flow is cleared away, so going back never lands in it again.
+// The finished flow closes, so going back never lands in it again.
 function openAccountPage(): void {
-  void Routes.navigateTo('/userPage', { clearStack: true });
+  void Routes.returnTo('/userPage');
 }
 
 function showVerificationMailAlert(email: string): void {
@@ -50,6 +51,7 @@ export function useEmailBindState(): EmailBindState {
           setUnverified(true);
           showVerificationMailAlert(email);
         } else {
+          ToastUtil.show('邮箱绑定成功!');
           openAccountPage();
         }
       })

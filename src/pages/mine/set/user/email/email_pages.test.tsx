@@ -11,9 +11,12 @@ import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { EmailBindPage } from './email_bind_page';
 import { EmailUnBindPage } from './email_un_bind_page';
 
-jest.mock('@/routers/routers', () => ({
-  Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
-}));
+// A flow's end (returnTo) is recorded among the navigations, so their order shows.
+jest.mock('@/routers/routers', () => {
+  const navigateTo = jest.fn((..._: unknown[]) => Promise.resolve());
+  const returnTo = jest.fn((path: string) => navigateTo(path, 'returnTo'));
+  return { Routes: { navigateTo, returnTo, pop: jest.fn() } };
+});
 jest.mock('@/util/user_util', () => {
   const stored = { email: '' };
   return {
@@ -94,7 +97,8 @@ describe('EmailBindPage', () => {
     expect(screen.getByLabelText('绑定邮箱中....')).toBeTruthy();
     await act(async () => release({ data: {} }));
     expect(screen.queryByLabelText('绑定邮箱中....')).toBeNull();
-    expect(navigateTo).toHaveBeenCalledWith('/userPage', { clearStack: true });
+    expect(screen.getByText('邮箱绑定成功!')).toBeTruthy();
+    expect(navigateTo).toHaveBeenCalledWith('/userPage', 'returnTo');
   });
 
   test('regression: a failed request no longer leaves the progress alert in front of the page', async () => {
@@ -123,7 +127,7 @@ describe('EmailBindPage', () => {
 
     await press('确定');
     expect(OverlayStore.snapshot()).toHaveLength(0);
-    expect(navigateTo).toHaveBeenCalledWith('/userPage', { clearStack: true });
+    expect(navigateTo).toHaveBeenCalledWith('/userPage', 'returnTo');
   });
 });
 
@@ -160,10 +164,7 @@ describe('EmailUnBindPage', () => {
     ]);
     expect(UserUtil.saveUserEmail).toHaveBeenCalledWith('');
     expect(screen.queryByText('确定要解除绑定')).toBeNull();
-    expect(navigateTo.mock.calls).toEqual([
-      ['/userPage', { clearStack: true }],
-      ['/emailBindPage'],
-    ]);
+    expect(navigateTo.mock.calls).toEqual([['/userPage', 'returnTo'], ['/emailBindPage']]);
 
     screen.unmount();
     show(<EmailBindPage />);

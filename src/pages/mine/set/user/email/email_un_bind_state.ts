@@ -30,7 +30,7 @@ export interface EmailUnBindState {
  * and the binding page's "取消" still has a page to return to.
  */
 function openBindPage(): void {
-  void Routes.navigateTo('/userPage', { clearStack: true });
+  void Routes.returnTo('/userPage');
   void Routes.navigateTo('/emailBindPage');
 }
 

@@ -1,4 +1,5 @@
 import { Routes } from '@/routers/routers';
+import { ToastUtil } from '@/util/toast_util';
 import { MobileCodePage } from './mobile_code_page';
 import { bindSendCode, bindVerify } from './phone_steps';
 
@@ -7,9 +8,10 @@ export interface MobileBindCodePageProps {
   smsToken: string;
 }
 
-// The account page opens anew on a cleared stack, so the back gesture cannot re-enter the flow.
+// The account page opens anew in place of the flow, so the back gesture cannot re-enter it.
 function onBound(): void {
-  void Routes.navigateTo('/userPage', { clearStack: true });
+  ToastUtil.show('手机号绑定成功!');
+  void Routes.returnTo('/userPage');
 }
 
 /** Binding, step two: the code sent to the number. */

@@ -1,4 +1,5 @@
 import { Routes } from '@/routers/routers';
+import { ToastUtil } from '@/util/toast_util';
 import { MobileCodePage } from './mobile_code_page';
 import { newNumberSendCode, updatePhone } from './phone_steps';
 
@@ -8,9 +9,10 @@ export interface MobileUpdateNewCodePageProps {
   changeToken: string;
 }
 
-// A cleared stack: the back gesture cannot return into the change flow.
+// The flow closes: the back gesture cannot return into it and leads on to 设置.
 function onChanged(): void {
-  void Routes.navigateTo('/userPage', { clearStack: true });
+  ToastUtil.show('手机号更换成功!');
+  void Routes.returnTo('/userPage');
 }
 
 /** Changing, last step: the code sent to the new number. */

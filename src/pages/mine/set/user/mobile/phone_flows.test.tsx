@@ -12,9 +12,12 @@ import { MobileUpdateNewPage } from './mobile_update_new_page';
 import { MobileUpdateOldCodePage } from './mobile_update_old_code_page';
 import { MobileUpdatePage } from './mobile_update_page';
 
-jest.mock('@/routers/routers', () => ({
-  Routes: { navigateTo: jest.fn(() => Promise.resolve()), pop: jest.fn() },
-}));
+// A flow's end (returnTo) is recorded among the navigations, so their order shows.
+jest.mock('@/routers/routers', () => {
+  const navigateTo = jest.fn((..._: unknown[]) => Promise.resolve());
+  const returnTo = jest.fn((path: string) => navigateTo(path, 'returnTo'));
+  return { Routes: { navigateTo, returnTo, pop: jest.fn() } };
+});
 
 const api = new FakeApi();
 Api.setInstance(api);
@@ -158,7 +161,8 @@ describe('code pages', () => {
       ['验证并绑定', '绑定中...'],
       ServiceUrl.verifyCode,
       {},
-      ['/userPage', { clearStack: true }],
+      ['/userPage', 'returnTo'],
+      '手机号绑定成功!',
     ],
     [
       'the old number',
@@ -167,6 +171,7 @@ describe('code pages', () => {
       ServiceUrl.verifyOldCode,
       { change_token: 'ct-9' },
       ['/mobileUpdateNewPage', { params: { changeToken: 'ct-9' } }],
+      null,
     ],
     [
       'the new number',
@@ -174,10 +179,11 @@ describe('code pages', () => {
       ['验证', '验证中...'],
       ServiceUrl.updatePhone,
       {},
-      ['/userPage', { clearStack: true }],
+      ['/userPage', 'returnTo'],
+      '手机号更换成功!',
     ],
   ])('%s: waits while verifying, sends its fields in order, then moves on', async (...row) => {
-    const [, page, [idle, waiting], url, reply, next] = row;
+    const [, page, [idle, waiting], url, reply, next, toast] = row;
     show(page);
     const release = api.hold(url);
     await type('code-input', '246810');
@@ -191,6 +197,7 @@ describe('code pages', () => {
     ]);
     await act(async () => release({ data: reply }));
     expect(navigateTo).toHaveBeenCalledWith(...next);
+    expect(screen.queryByText(/成功!$/)?.props.children ?? null).toBe(toast);
     expect(screen.getByRole('button', { name: idle })).toBeEnabled();
   });
 
