@@ -1,14 +1,17 @@
 // How many streaming sockets one service process holds: apps are added 200 at a time, each
 // signed in with its own number and channel, and at every step all of them ask one typed
 // question within one second. The ramp stops once p95 from POST to the first text frame
-// passes 100 ms. Memory per socket is the service's resident memory grown per idle socket.
+// passes 100 ms. Memory per socket is the service's resident memory grown per idle socket; the
+// peak beside it shows whether a backlog of voice stays bounded once replies start going without.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { StringDecoder } from 'node:string_decoder';
 
+import { findProgram } from '../server/media/espeak';
 import { firstTextDelays, percentile } from './load/analysis';
 import { LoadClient } from './load/load_client';
-import { startServiceProcess } from './load/service_process';
+import { startServiceProcess, type ServiceProcess } from './load/service_process';
 
 const step = 200;
 const maxSockets = 2000;
@@ -17,11 +20,30 @@ const arrivalSpreadMs = 1000;
 const streamDelayMs = 20;
 const smsCode = '246810';
 const replyTimeoutMs = 20_000;
-/** Figures of the service before this benchmark existed; neither may get worse. */
-const baseline = { sockets: 800 };
+/**
+ * Sockets held with the built-in tones before eSpeak NG became the default voice, and with it
+ * while every clip was forked on the service's thread; the goal holds with the installed voice.
+ */
+const before = { tones: 600, espeak: 0 };
+const goalSockets = 800;
 const rooms = ['fuluolan', 'xingye', 'mobai'];
+const droppedVoiceLine = '合成排队已满';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Counts the service's log lines that say a reply went without voice for a full backlog. */
+function countDroppedVoices(service: ServiceProcess): () => number {
+  let count = 0;
+  let partial = '';
+  // A chunk may end inside a character; the decoder holds its bytes for the next one.
+  const decoder = new StringDecoder('utf8');
+  service.child.stdout!.on('data', (chunk: Buffer) => {
+    const lines = (partial + decoder.write(chunk)).split('\n');
+    partial = lines.pop() ?? '';
+    count += lines.filter((line) => line.includes(droppedVoiceLine)).length;
+  });
+  return () => count;
+}
 
 async function connectMore(apps: LoadClient[], url: string, count: number) {
   const first = apps.length;
@@ -60,6 +82,7 @@ async function main(): Promise<void> {
     COMPANION_DATA_DIR: dataDir,
     COMPANION_STREAM_DELAY_MS: String(streamDelayMs),
   });
+  const droppedVoices = countDroppedVoices(service);
   const apps: LoadClient[] = [];
   try {
     await sleep(500);
@@ -83,12 +106,17 @@ async function main(): Promise<void> {
       if (!(p95 <= p95LimitMs)) break;
       held = apps.length;
     }
-    const ratio = (held / baseline.sockets).toFixed(2);
+    const voice = findProgram('espeak-ng') ? 'eSpeak NG' : 'tones';
+    const earlier = voice === 'tones' ? before.tones : before.espeak;
     console.log(
-      `${'sockets held under p95 100 ms'.padEnd(44)}${held}${held >= maxSockets ? '+' : ''} ` +
-        `(before: about ${baseline.sockets}, ratio ${ratio})`,
+      `${`sockets held under p95 100 ms, ${voice}`.padEnd(44)}${held}${held >= maxSockets ? '+' : ''} ` +
+        `(before: about ${earlier}; goal >= ${goalSockets}: ${held >= goalSockets ? 'met' : 'missed'}, ratio ${(held / goalSockets).toFixed(2)})`,
     );
     console.log(`${'memory per socket'.padEnd(44)}${perSocketKb.toFixed(0)} kB`);
+    console.log(
+      `${'peak memory of the service'.padEnd(44)}${(service.peakRss() / 1024 / 1024).toFixed(0)} MB ` +
+        `at ${apps.length} sockets (replies gone without voice, backlog full: ${droppedVoices()})`,
+    );
   } finally {
     apps.forEach((app) => app.close());
     await service.stop();

@@ -29,6 +29,12 @@ const runs = 7;
 const frameRuns = 3;
 const targetMs = 2000;
 const tapTargetMs = 800;
+/** Before the tap started loading it, the avatar page was asked for this long after the tap. */
+const beforeAskedMs = 400;
+/** 4-7 frames a second while talking at the old default (高), before "自动" existed. */
+const beforeTalkingMs = '140-250';
+/** 30 frames a second: every other refresh of a 60 Hz display, 33.3 ms. */
+const talkingGoalMs = 1000 / 30;
 const cpuSlowdown = 4;
 
 const referenceSource = `
@@ -46,12 +52,32 @@ requestAnimationFrame(() => {
 });
 `;
 
-async function buildPages(): Promise<{ avatar: string; reference: string }> {
+/** The same empty scene drawn on every animation frame, counted as the avatar page counts. */
+const loopingReferenceSource = `${referenceSource}
+const counted = { frames: 0 };
+window.__viewerSettings = counted;
+const loop = () => {
+  renderer.render(scene, camera);
+  counted.frames += 1;
+  requestAnimationFrame(loop);
+};
+requestAnimationFrame(loop);
+`;
+
+async function buildPages(): Promise<{ avatar: string; reference: string; looping: string }> {
   const avatar = join(out, 'avatar');
   const reference = join(out, 'reference');
+  const looping = join(out, 'reference-looping');
   await mkdir(join(out, 'reference-src'), { recursive: true });
   const entry = join(out, 'reference-src', 'main.js');
   await writeFile(entry, referenceSource);
+  const loopingEntry = join(out, 'reference-src', 'looping.js');
+  await writeFile(loopingEntry, loopingReferenceSource);
+  await bundlePage({
+    entry: loopingEntry,
+    html: join(root, 'server', 'viewer', 'src', 'index.html'),
+    outDir: looping,
+  });
   await bundlePage({
     entry: join(root, 'server', 'viewer', 'src', 'main.ts'),
     html: join(root, 'server', 'viewer', 'src', 'index.html'),
@@ -62,7 +88,7 @@ async function buildPages(): Promise<{ avatar: string; reference: string }> {
     html: join(root, 'server', 'viewer', 'src', 'index.html'),
     outDir: reference,
   });
-  return { avatar, reference };
+  return { avatar, reference, looping };
 }
 
 async function gzippedBytes(dir: string): Promise<number> {
@@ -167,12 +193,22 @@ async function chatFirstFrameMs(
   return at - origin;
 }
 
-/** From a tap on a session in the running app, under CPU throttling, to the viewer's first frame. */
-async function tapFirstFrameMs(
+interface TapTimes {
+  /** To the viewer's first frame. */
+  frame: number;
+  /** To the first request for the avatar page. */
+  asked: number;
+}
+
+/**
+ * From a tap on a session in the running app, under CPU throttling, to the first request for the
+ * avatar page and to the viewer's first frame.
+ */
+async function tapTimes(
   browser: Browser,
   serviceUrl: string,
   referenceDir: string | undefined,
-): Promise<number> {
+): Promise<TapTimes> {
   const page = await signedInPage(browser, serviceUrl, referenceDir);
   await page.goto('/homePage?currentIndex=0');
   const row = page.getByTestId('session-row').first();
@@ -189,11 +225,18 @@ async function tapFirstFrameMs(
       { capture: true, once: true },
     ),
   );
+  let askedAt: number | undefined;
+  // The wall clock here and in the page is the same machine's.
+  page.on('request', (request) => {
+    if (askedAt === undefined && new URL(request.url()).pathname.startsWith('/viewer/')) {
+      askedAt = Date.now();
+    }
+  });
   await row.click();
   const at = await viewerFrameAt(page);
   const tapAt = Number(await page.evaluate(() => window.__tapAt));
   await page.context().close();
-  return at - tapAt;
+  return { frame: at - tapAt, asked: (askedAt ?? NaN) - tapAt };
 }
 
 const frameCount = 300;
@@ -262,6 +305,64 @@ async function frameTime(browser: Browser, url: string, settings: object): Promi
   return measured;
 }
 
+const talkingSettleMs = 8000;
+const talkingMeasureMs = 5000;
+
+/**
+ * The typical time between drawn frames at the page's default settings while the figure talks,
+ * at 390x844 and 2 device pixels per point, after the page has had time to settle its quality.
+ */
+interface Talking {
+  intervalMs: number;
+  /** Where the page's quality settled, for the avatar page. */
+  autoStep?: number;
+  canvas: string;
+}
+
+async function talkingInterval(browser: Browser, url: string): Promise<Talking> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstFrameAt, null, { timeout: 30000 });
+  const intervalMs = await page.evaluate(
+    ({ settleMs, measureMs }) =>
+      new Promise<number>((resolve) => {
+        const talk = () => window.motion?.('talk');
+        talk();
+        const talking = setInterval(talk, 2000);
+        const state = window.__viewerSettings!;
+        const drawnAt: number[] = [];
+        let seen = state.frames;
+        const started = performance.now();
+        const watch = () => {
+          const now = performance.now();
+          if (state.frames !== seen && now - started > settleMs) drawnAt.push(now);
+          seen = state.frames;
+          if (now - started < settleMs + measureMs) return void requestAnimationFrame(watch);
+          clearInterval(talking);
+          const gaps = drawnAt.slice(1).map((at, i) => at - drawnAt[i]);
+          gaps.sort((a, b) => a - b);
+          resolve(gaps[Math.floor(gaps.length / 2)]);
+        };
+        requestAnimationFrame(watch);
+      }),
+    { settleMs: talkingSettleMs, measureMs: talkingMeasureMs },
+  );
+  const settled = await page.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    return {
+      autoStep: window.__viewerSettings?.autoStep,
+      canvas: `${canvas.width}x${canvas.height}`,
+    };
+  });
+  await context.close();
+  return { intervalMs, ...settled };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -278,8 +379,9 @@ async function main(): Promise<void> {
   });
   const alone = { avatar: [] as number[], reference: [] as number[] };
   const inChat = { avatar: [] as number[], reference: [] as number[] };
-  const tapped = { avatar: [] as number[], reference: [] as number[] };
+  const tapped = { avatar: [] as TapTimes[], reference: [] as TapTimes[] };
   const frames = { lowest: [] as FrameTime[], highest: [] as FrameTime[] };
+  const talking = { avatar: [] as Talking[], reference: [] as Talking[] };
   try {
     // Alternate the pages so machine load drifts hit all alike.
     for (let i = 0; i < runs; i++) {
@@ -287,13 +389,17 @@ async function main(): Promise<void> {
         alone[name].push(await firstFrameMs(browser, `http://127.0.0.1:${port}/${name}/`));
         const reference = name === 'reference' ? dirs.reference : undefined;
         inChat[name].push(await chatFirstFrameMs(browser, service.url, reference));
-        tapped[name].push(await tapFirstFrameMs(browser, service.url, reference));
+        tapped[name].push(await tapTimes(browser, service.url, reference));
       }
     }
     for (let i = 0; i < frameRuns; i++) {
       for (const name of ['lowest', 'highest'] as const) {
         const url = `http://127.0.0.1:${port}/avatar/`;
         frames[name].push(await frameTime(browser, url, renderExtremes[name]));
+      }
+      for (const name of ['reference', 'avatar'] as const) {
+        const dir = name === 'reference' ? 'looping' : 'avatar';
+        talking[name].push(await talkingInterval(browser, `http://127.0.0.1:${port}/${dir}/`));
       }
     }
   } finally {
@@ -325,17 +431,26 @@ async function main(): Promise<void> {
   console.log(
     `  chat main page avatar runs: ${inChat.avatar.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
-  const tapReference = median(tapped.reference);
+  const tapFrames = (name: 'avatar' | 'reference') => tapped[name].map((t) => t.frame);
+  const tapReference = median(tapFrames('reference'));
   console.log(
     `  tap on a session, ${cpuSlowdown}x CPU, empty three.js scene ${tapReference.toFixed(0)} ms`,
   );
   line(
     `tap on a session, ${cpuSlowdown}x CPU, avatar             `,
-    tapped.avatar,
+    tapFrames('avatar'),
     tapReference,
     tapTargetMs,
   );
-  console.log(`  tap avatar runs: ${tapped.avatar.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `  tap avatar runs: ${tapFrames('avatar')
+      .map((t) => t.toFixed(0))
+      .join(', ')} ms`,
+  );
+  const asked = median(tapped.avatar.map((t) => t.asked));
+  console.log(
+    `  tap to the avatar page asked for          ${asked.toFixed(0)} ms (before: ${beforeAskedMs} ms, when the chat's code had loaded and drawn)`,
+  );
   console.log(
     `frame time over ${frameCount} frames, median of ${frameRuns}, 390x844 at 3 device pixels per point, SwiftShader:`,
   );
@@ -347,6 +462,17 @@ async function main(): Promise<void> {
     );
   }
   console.log(`  highest / lowest x${(perFrame('highest') / perFrame('lowest')).toFixed(2)}`);
+  const avatarInterval = median(talking.avatar.map((t) => t.intervalMs));
+  const referenceInterval = median(talking.reference.map((t) => t.intervalMs));
+  const settledAt = talking.avatar.map((t) => `step ${t.autoStep} at ${t.canvas}`).join(', ');
+  console.log(
+    `frame interval while talking at the default settings (自动), p50 over ${talkingMeasureMs / 1000} s after ${talkingSettleMs / 1000} s, median of ${frameRuns}, 390x844 at 2 device pixels per point, SwiftShader:`,
+  );
+  console.log(`  empty three.js scene drawn every frame    ${referenceInterval.toFixed(1)} ms`);
+  console.log(
+    `  avatar                                    ${avatarInterval.toFixed(1)} ms (before: ${beforeTalkingMs} ms at 高; goal <= ${talkingGoalMs.toFixed(1)} ms: ${avatarInterval <= talkingGoalMs ? 'met' : 'missed'}, x${(avatarInterval / referenceInterval).toFixed(2)} the empty scene)`,
+  );
+  console.log(`  avatar settled at: ${settledAt}`);
 }
 
 main().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -18,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildWeb } from '../scripts/build_web.mjs';
+import { compileHint } from '../scripts/compile_hints.mjs';
 import { requireChromium } from '../scripts/find_chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { startServiceProcess, type ServiceProcess } from './load/service_process';
@@ -26,14 +28,16 @@ import { gzippedByPackage } from './web_start/package_sizes';
 const root = resolve(__dirname, '..');
 const out = join(root, 'bench', 'out', 'web-start');
 const runs = 5;
-const targetRatio = 1.5;
+/** App over the empty Expo app under throttling: the goal, and the figures before the split. */
+const goalRatio = 1.3;
+const beforeRatio = '1.51-1.65';
 const stretchRatio = 1.3;
 
 /** Chrome's "Fast 4G" preset and a mid-range phone's CPU. */
 const fast4g = { latency: 165, downloadThroughput: 1_012_500, uploadThroughput: 168_750 };
 const cpuSlowdown = 4;
 
-type Variant = 'empty' | 'static' | 'app' | 'appGate' | 'appPlain' | 'appShaken';
+type Variant = 'empty' | 'static' | 'app' | 'appGate' | 'appPlain' | 'appNoHints' | 'appShaken';
 
 const labels: Record<Variant, string> = {
   empty: 'empty Expo app          ',
@@ -41,6 +45,7 @@ const labels: Record<Variant, string> = {
   app: 'app, /loginPage         ',
   appGate: 'app, / (1 s launch gate)',
   appPlain: 'app, /loginPage, plain  ',
+  appNoHints: 'app, no compile hints   ',
   appShaken: 'app, tree-shaken export ',
 };
 
@@ -78,6 +83,19 @@ function staticLoginPage(): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   copyFileSync(join(root, 'bench', 'web_start', 'static_login.html'), join(dir, 'index.html'));
+  precompress(dir);
+  return dir;
+}
+
+/** The app's export as it is, but without the compile hints, to see what they are worth. */
+function appWithoutHints(appDir: string): string {
+  const dir = join(out, 'app-no-hints');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(appDir, dir, { recursive: true });
+  for (const script of startScripts(dir)) {
+    const code = readFileSync(script, 'utf8');
+    if (code.startsWith(compileHint)) writeFileSync(script, code.slice(compileHint.length + 1));
+  }
   precompress(dir);
   return dir;
 }
@@ -219,8 +237,10 @@ async function main(): Promise<void> {
   const staticDir = staticLoginPage();
   const mapsDir = exportAppWithMaps();
   const shakenDir = exportAppTreeShaken();
+  const noHintsDir = appWithoutHints(appDir);
   const services = {
     app: await startService(appDir),
+    noHints: await startService(noHintsDir),
     shaken: await startService(shakenDir),
     empty: await startService(emptyDir),
     static: await startService(staticDir),
@@ -235,6 +255,7 @@ async function main(): Promise<void> {
     appPlain: throttled
       ? { url: new URL('/loginPage', services.app.url).href, testId: field, throttled, plain: true }
       : undefined,
+    appNoHints: { url: new URL('/loginPage', services.noHints.url).href, testId: field, throttled },
     appShaken: { url: new URL('/loginPage', services.shaken.url).href, testId: field, throttled },
   });
   const browser = await chromium.launch({ executablePath: requireChromium() });
@@ -286,10 +307,13 @@ async function main(): Promise<void> {
     const appMs = median(times.app);
     const toEmpty = appMs / median(times.empty);
     const toStatic = appMs / median(times.static);
+    const before = condition === 'loopback' ? '' : `before ${beforeRatio}; `;
     console.log(
-      `  app / empty Expo app ${toEmpty.toFixed(2)} (target <= ${targetRatio}: ${toEmpty <= targetRatio ? 'met' : 'missed'}); ` +
+      `  app / empty Expo app ${toEmpty.toFixed(2)} (${before}goal <= ${goalRatio}: ${toEmpty <= goalRatio ? 'met' : 'missed'}); ` +
         `app / static page ${toStatic.toFixed(2)} (stretch <= ${stretchRatio}: ${toStatic <= stretchRatio ? 'met' : 'missed'})`,
     );
+    const hints = median(times.appNoHints) / appMs;
+    console.log(`  without / with compile hints ${hints.toFixed(2)}`);
     console.log(`  app runs: ${times.app.map((t) => t.toFixed(0)).join(', ')} ms`);
   }
 }

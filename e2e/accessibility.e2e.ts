@@ -62,6 +62,8 @@ test('every path of the route table is scanned here', () => {
   const scanned = new Set([
     ...pagesOfTheWayIn,
     '/chatMainPage',
+    // Opened from the chat's menu, as a user reaches it, in the chat test below.
+    '/memoryPage',
     ...signedInPages.map((entry) => entry.path.split('?')[0]),
   ]);
   expect(routes.filter((route) => !scanned.has(route))).toEqual([]);
@@ -174,7 +176,7 @@ test('the settings menu of the chat and the viewer settings', async ({ page }) =
     await expectAccessible(page, `viewer settings: ${tab}`);
     if (tab === '设置') {
       await page.getByLabel('选择模型质量').click();
-      await expect(page.getByRole('menuitem')).toHaveCount(5);
+      await expect(page.getByRole('menuitem')).toHaveCount(6);
       await expectAccessible(page, 'model quality menu');
       await page.getByRole('menuitem', { name: '低' }).click();
     }

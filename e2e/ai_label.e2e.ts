@@ -23,7 +23,7 @@ test('the chat says it is an AI on the first opening and again after the next si
   await expect(page.getByText(NOTICE)).toHaveCount(0);
 
   await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
-  await expect(page.getByText('芙洛岚')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '芙洛岚' })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByText(NOTICE)).toHaveCount(0);
 

@@ -34,7 +34,7 @@ async function openMemories(page: Page) {
   if (await closeTyping.isVisible()) await closeTyping.click();
   await page.getByLabel('设置').click();
   await page.getByRole('menuitem', { name: '她记得的事' }).click();
-  await expect(page.getByText('她记得的事')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '她记得的事', exact: true })).toBeVisible();
 }
 
 test('she remembers a name and a pet, calls the user by name, and forgets the name once deleted', async ({

@@ -57,7 +57,7 @@ test('a setting chosen from the chat is shown, and closing returns to the same v
   await expect(page.getByText('模型质量')).toBeVisible();
 
   await page.getByLabel('选择模型质量').click();
-  await expect(page.getByRole('menuitem')).toHaveCount(5);
+  await expect(page.getByRole('menuitem')).toHaveCount(6);
   await page.getByRole('menuitem', { name: '低' }).click();
   await expect(page.getByLabel('Pull-Down menu')).toHaveCount(0);
   await expect(page.getByText('低', { exact: true })).toBeVisible();

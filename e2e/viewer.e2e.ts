@@ -261,3 +261,21 @@ test('the screen stays on while the chat is open and may dim after leaving it', 
     .poll(() => appRecord<Lock[]>(page, '__wakeLocks'))
     .toEqual([{ type: 'screen', released: true }]);
 });
+
+test('a finger coming down on a session starts loading the avatar page before it lifts', async ({
+  page,
+}) => {
+  await resetService(page);
+  await signInWithWechat(page, '小明');
+  await page.goto('/homePage');
+  const box = (await page.getByTestId('session-row').first().boundingBox())!;
+  const asked = page.waitForRequest((request) =>
+    new URL(request.url()).pathname.startsWith('/viewer/'),
+  );
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await asked;
+  expect(new URL(page.url()).pathname).toBe('/homePage');
+  await page.mouse.up();
+  await viewerFrame(page);
+});

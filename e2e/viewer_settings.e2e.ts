@@ -119,17 +119,43 @@ test('closing the background page without "确定" keeps the background as it wa
   expect((await settingsOf(await viewer(page))).background).toBeNull();
 });
 
+function canvasSizeOf(frame: Frame): Promise<number[]> {
+  return frame.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    return [canvas.width, canvas.height];
+  });
+}
+
+test('"自动" draws fewer pixels while software rendering is too slow; a chosen quality holds', async ({
+  page,
+}) => {
+  const frame = await openChatWith(page, 'fuluolan');
+  await expect
+    .poll(async () => (await settingsOf(frame)).autoStep, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  expect((await canvasSizeOf(frame))[0]).toBeLessThan(720);
+
+  await openTab(page, '设置');
+  await page.getByLabel('选择模型质量').click();
+  await page.getByRole('menuitem', { name: '高', exact: true }).click();
+  await expect.poll(async () => (await canvasSizeOf(frame))[0]).toBe(720);
+  // However slow the frames, the chosen quality keeps its resolution.
+  const drawn = (await settingsOf(frame)).frames;
+  await expect
+    .poll(async () => (await settingsOf(frame)).frames, { timeout: 20_000 })
+    .toBeGreaterThan(drawn + 30);
+  expect((await canvasSizeOf(frame))[0]).toBe(720);
+  expect((await settingsOf(frame)).autoStep).toBe(0);
+});
+
 test('a render setting reaches the renderer at once: resolution caps the canvas', async ({
   page,
 }) => {
   const frame = await openChatWith(page, 'fuluolan');
-  const canvasSize = () =>
-    frame.evaluate(() => {
-      const canvas = document.querySelector('canvas')!;
-      return [canvas.width, canvas.height];
-    });
-  // 720 by default: the short side never draws more device pixels than that.
-  expect((await canvasSize())[0]).toBe(720);
+  const canvasSize = () => canvasSizeOf(frame);
+  // 720 by default: the short side never draws more device pixels than that ("自动" may draw
+  // fewer while this software renderer is slow).
+  expect((await canvasSize())[0]).toBeLessThanOrEqual(720);
 
   await openTab(page, '设置');
   await page.getByLabel('选择分辨率').click();

@@ -8,10 +8,12 @@ const benches = readdirSync(new URL('../bench', import.meta.url))
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort();
 
-let failed = false;
+const failed = [];
 for (const name of benches) {
   console.log(`\n=== ${name}`);
   const result = spawnSync('npx', ['tsx', `bench/${name}`], { stdio: 'inherit' });
-  if (result.status !== 0) failed = true;
+  if (result.status !== 0) failed.push(`${name} (exit ${result.status ?? result.signal})`);
 }
-process.exit(failed ? 1 : 0);
+// Said once at the end, so one failure is not lost among a long run's figures.
+if (failed.length > 0) console.log(`\nbenchmarks that failed: ${failed.join(', ')}`);
+process.exit(failed.length > 0 ? 1 : 0);

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addCompileHints } from './compile_hints.mjs';
 import { sourceStamp } from './web_build_stamp.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -27,6 +28,7 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('expo export failed');
+  addCompileHints(join(root, 'dist'));
   compressExport(join(root, 'dist'));
   writeFileSync(stampFile, stamp);
 }

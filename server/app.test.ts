@@ -184,4 +184,18 @@ describe('test reset', () => {
       await service.stop();
     }
   });
+
+  // Browser tests sign the same number in after each reset.
+  test('lets the number that just had a code ask again at once', async () => {
+    const service = await startService();
+    try {
+      const client = new Client(service.url);
+      const mobile = nextMobile();
+      await client.signIn(mobile);
+      await client.post('__test__/reset', {});
+      await client.signIn(mobile);
+    } finally {
+      await service.stop();
+    }
+  });
 });

@@ -113,7 +113,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
   const removed = removeOrphanMedia(stores, media);
   if (removed > 0) log(`[媒体] 已删除 ${removed} 个无记录的文件`);
   const hub = new ChannelHub(options.sendBudget);
-  const voice = chooseVoice(config.ttsCommand, log);
+  const voice = chooseVoice(config.ttsCommand, log, undefined, { size: config.voiceWorkers });
   log(companionStartupLine(config, voice.engine));
   const outbox = new Outbox(log);
   const sms = new SmsService({
@@ -154,6 +154,7 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
     sms,
     sessions,
     replies,
+    voice,
     now,
     clock,
     log,
@@ -248,6 +249,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await app.listen({ host: config.host, port: config.port }).catch(async (error: unknown) => {
     clearInterval(purge);
     await app.close();
+    await ctx.voice.close();
     ctx.stores.db.close();
     ctx.unlock();
     throw error;
@@ -277,6 +279,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       ctx.hub.closeAll(1001, '服务已停止');
       await app.close();
       await withinGrace(ctx.replies.idle(), 2000);
+      await ctx.voice.close();
       ctx.stores.db.close();
       ctx.unlock();
     },

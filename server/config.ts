@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import type { SmsLimits } from './auth/sms_service';
@@ -38,6 +39,8 @@ export interface ServiceConfig {
   exportMaxBytes: number;
   llm?: LlmSettings;
   ttsCommand?: string[];
+  /** Speech helper processes, each making one clip at a time; about the core count. */
+  voiceWorkers: number;
   asr?: AsrSettings;
 }
 
@@ -105,6 +108,7 @@ export function configFromEnv(env: Env, cwd: string): ServiceConfig {
         }
       : undefined,
     ttsCommand: ttsCommand.length > 0 ? ttsCommand : undefined,
+    voiceWorkers: Math.max(1, intOf(env.COMPANION_VOICE_WORKERS, availableParallelism())),
     asr: asrUrl
       ? {
           url: asrUrl,

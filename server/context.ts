@@ -6,6 +6,7 @@ import type { ServiceConfig } from './config';
 import type { Stores } from './db/stores';
 import type { WriteGate } from './db/write_gate';
 import type { MediaStore } from './media/media_store';
+import type { Voice } from './media/voice';
 import type { Outbox } from './outbox';
 
 /** Everything a route needs, built once per service instance. */
@@ -18,6 +19,7 @@ export interface ServiceContext {
   sms: SmsService;
   sessions: SessionService;
   replies: ReplyEngine;
+  voice: Voice;
   /** Wall clock, for what is stored. */
   now: () => number;
   /** Steady clock, for windows, limits and intervals. */

@@ -168,9 +168,8 @@ describe('deleting an account', () => {
   test('the number signs up again afterwards as a new, empty account', async () => {
     const gone = await accountWithData();
     const mobile = gone.auth.profile.mobile as string;
-    clock += 60_000;
     await deleteBySms(gone);
-    clock += 60_000;
+    // At once, though the number had its sign-in code just now: its waits went with the account.
     const fresh = new Client(service.url);
     const auth = await fresh.signIn(mobile);
     expect(auth.profile.id).not.toBe(gone.id);

@@ -13,6 +13,7 @@ export function deleteAccount(ctx: ServiceContext, user: UserRow): void {
   const files = accountFiles(ctx.stores.db, user.id);
   ctx.replies.abandonUser(user.id);
   deleteAccountRows(ctx.stores.db, user);
+  if (user.mobile) ctx.sms.forgetNumber(user.mobile);
   ctx.media.removeFiles(files);
   ctx.hub.closeUser(user.id, accountDeletedClose.code, accountDeletedClose.reason);
   const count = files.voices.length + files.uploads.length + files.exports.length;

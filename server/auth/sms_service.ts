@@ -90,6 +90,12 @@ class OverallAlarm {
 }
 
 /** Issues six-digit codes bound to a ticket ("sms_token") and checks them once. */
+const smsPurposes: readonly SmsPurpose[] = ['login', 'change_old', 'change_new', 'delete_account'];
+
+function resendKeyOf(purpose: SmsPurpose, mobile: string): string {
+  return `${purpose}\u0000${mobile}`;
+}
+
 export class SmsService {
   private readonly resends: RateLimit;
   private readonly sendsPerNumber: RateLimit;
@@ -114,7 +120,7 @@ export class SmsService {
   send(mobile: string, purpose: SmsPurpose, address: string, extra: SendOptions = {}): string {
     const { store, now } = this.options;
     const at = now();
-    const resendKey = `${purpose}\u0000${mobile}`;
+    const resendKey = resendKeyOf(purpose, mobile);
     const wait = this.resendWaitMs(resendKey, store.lastSentAt(mobile, purpose), at);
     if (wait > 0) {
       throw failure(
@@ -150,6 +156,27 @@ export class SmsService {
    * The least time between two codes for one number, on the steady clock. Only after a restart
    * is the stored send time used, and one in the wall clock's future (a step back) is ignored.
    */
+  /**
+   * Forgets the waits between codes for a deleted account's number, as its stored codes go with
+   * it: the number may sign up again at once. Its hourly allowance stays, against abuse.
+   */
+  forgetNumber(mobile: string): void {
+    for (const purpose of smsPurposes) this.resends.forget(resendKeyOf(purpose, mobile));
+  }
+
+  /** Forgets who asked and guessed; the test reset wipes the accounts these windows were about. */
+  forgetLimits(): void {
+    for (const limit of [
+      this.resends,
+      this.sendsPerNumber,
+      this.sendsPerAddress,
+      this.wrongPerNumber,
+      this.wrongPerAddress,
+    ]) {
+      limit.clear();
+    }
+  }
+
   private resendWaitMs(key: string, lastAt: number | undefined, at: number): number {
     const remembered = this.resends.waitMs(key);
     if (remembered !== undefined || lastAt === undefined) return remembered ?? 0;

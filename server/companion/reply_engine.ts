@@ -16,6 +16,7 @@ import { labelAsGenerated } from '../media/ai_label';
 import type { MediaStore } from '../media/media_store';
 import { mediaPaths } from '../media/media_store';
 import type { Transcriber } from '../media/transcriber';
+import { VoiceBacklogged } from '../media/synth_pool';
 import type { VoiceSynth } from '../media/voice';
 import type { WavInfo } from '../media/wav';
 import type { MemoryKeeper } from '../memory/memory_keeper';
@@ -205,12 +206,16 @@ export class ReplyEngine {
     let text = '';
     let textIndex = 0;
     let voiceIndex = 0;
+    let sentences = 0;
     let aborted = false;
+    let voiceDropped = false;
     const speak = (sentence: string) => {
+      const place = { first: sentences === 0 };
+      sentences += 1;
       clipChain = clipChain.then(async () => {
-        if (aborted || this.gone.has(job.userId)) return;
+        if (aborted || voiceDropped || this.gone.has(job.userId)) return;
         try {
-          const wav = labelAsGenerated(await this.deps.voice(sentence, job.companion));
+          const wav = labelAsGenerated(await this.deps.voice(sentence, job.companion, place));
           const path = await this.deps.media.saveVoice(wav);
           clips.push(path);
           voiceIndex += 1;
@@ -219,7 +224,11 @@ export class ReplyEngine {
         } catch (error) {
           // The chain must never reject unobserved; a lost clip only leaves the text.
           if (error instanceof Aborted) aborted = true;
-          else this.deps.log(`[reply] clip failed: ${(error as Error).message}`);
+          else if (error instanceof VoiceBacklogged) {
+            // Later sentences would only lengthen the queue: the text carries this reply.
+            voiceDropped = true;
+            this.deps.log(`[语音] 合成排队已满，回复 ${job.label} 不配语音`);
+          } else this.deps.log(`[reply] clip failed: ${(error as Error).message}`);
         }
       });
     };

@@ -6,22 +6,43 @@ const timeoutMs = 30_000;
 const maxOutputBytes = 20 * 1024 * 1024;
 const secretSettings = ['COMPANION_LLM_API_KEY', 'COMPANION_ASR_API_KEY'];
 
-function childEnv(voice: string): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, COMPANION_VOICE: voice };
+export function withoutSecrets(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...base };
   for (const name of secretSettings) delete env[name];
   return env;
+}
+
+/**
+ * The environment of a speech program: the service's own without its secrets. Built once per
+ * voice, because copying `process.env` costs more than the spawn itself when every sentence is one.
+ */
+export function speechEnvironments(base: NodeJS.ProcessEnv): (voice: string) => NodeJS.ProcessEnv {
+  const shared = withoutSecrets(base);
+  const byVoice = new Map<string, NodeJS.ProcessEnv>();
+  return (voice) => {
+    let env = byVoice.get(voice);
+    if (!env) {
+      env = { ...shared, COMPANION_VOICE: voice };
+      byVoice.set(voice, env);
+    }
+    return env;
+  };
 }
 
 /**
  * Runs the configured TTS program: argv from the setting, the text on stdin, a WAV on stdout.
  * No shell is involved and the text never becomes an argument.
  */
-export function runTtsCommand(argv: string[], text: string, voice: string): Promise<Buffer> {
+export function runTtsCommand(
+  argv: string[],
+  text: string,
+  env: NodeJS.ProcessEnv,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const child = spawn(argv[0], argv.slice(1), {
       shell: false,
       stdio: ['pipe', 'pipe', 'ignore'],
-      env: childEnv(voice),
+      env,
     });
     const chunks: Buffer[] = [];
     let size = 0;

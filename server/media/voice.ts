@@ -1,13 +1,29 @@
 import type { Companion } from '../companion/personas';
 import { companions } from '../companion/personas';
-import { toVoiceClip } from './clip_format';
 import { espeakArgv, findProgram } from './espeak';
-import { runTtsCommand } from './tts_command';
+import type { PoolOptions } from './synth_pool';
+import { SynthesisPool, VoiceBacklogged } from './synth_pool';
 import { synthesizeVoice, templatesFor } from './voice_builtin';
 
-export type VoiceSynth = (text: string, companion: Companion) => Promise<Buffer>;
+/** Where a sentence stands in its reply; the first one is what the user waits for. */
+export interface SentencePlace {
+  first: boolean;
+}
+
+export type VoiceSynth = (
+  text: string,
+  companion: Companion,
+  place?: SentencePlace,
+) => Promise<Buffer>;
 
 export type VoiceEngine = 'command' | 'espeak' | 'tones';
+
+export interface Voice {
+  synth: VoiceSynth;
+  engine: VoiceEngine;
+  /** Stops the synthesis workers; clips still waiting fail. */
+  close(): Promise<void>;
+}
 
 function builtinVoice(): VoiceSynth {
   // Draw the syllables up front, so the first replies after a start do not wait for them.
@@ -15,32 +31,29 @@ function builtinVoice(): VoiceSynth {
   return async (text, companion) => synthesizeVoice(text, companion.pitchHz);
 }
 
-/** A speech program's clip in the served format, falling back to the tones when it fails. */
+/**
+ * A speech program's clip in the served format, made by the pool's workers, falling back to the
+ * tones when the program fails. A full backlog is passed on: the reply goes without voice.
+ */
 function programVoice(
+  engine: 'command' | 'espeak',
   argvOf: (companion: Companion) => string[],
-  name: string,
   log: (line: string) => void,
-): VoiceSynth {
+  pool: SynthesisPool,
+): Voice {
+  const name = engine === 'espeak' ? 'eSpeak NG' : 'COMPANION_TTS_CMD';
   const tones = builtinVoice();
-  return async (text, companion) => {
+  const synth: VoiceSynth = async (text, companion, place) => {
     try {
-      const clip = toVoiceClip(await runTtsCommand(argvOf(companion), text, companion.voice));
-      if (!clip) throw new Error('its WAV is not 16-bit PCM');
-      return clip;
+      const job = { argv: argvOf(companion), text, voice: companion.voice };
+      return await pool.synthesize({ ...job, first: place?.first ?? true });
     } catch (error) {
+      if (error instanceof VoiceBacklogged) throw error;
       log(`[语音] ${name} 合成失败（${(error as Error).message}），本句改用内置提示音`);
       return tones(text, companion);
     }
   };
-}
-
-/** The configured TTS program, falling back to the built-in voice when it fails. */
-function commandVoice(argv: string[], log: (line: string) => void): VoiceSynth {
-  return programVoice(() => argv, 'COMPANION_TTS_CMD', log);
-}
-
-function espeakVoice(program: string, log: (line: string) => void): VoiceSynth {
-  return programVoice((companion) => espeakArgv(program, companion.voice), 'eSpeak NG', log);
+  return { synth, engine, close: () => pool.close() };
 }
 
 /**
@@ -51,12 +64,21 @@ export function chooseVoice(
   ttsCommand: string[] | undefined,
   log: (line: string) => void,
   searchPath?: string,
-): { synth: VoiceSynth; engine: VoiceEngine } {
-  if (ttsCommand) return { synth: commandVoice(ttsCommand, log), engine: 'command' };
+  poolOptions?: PoolOptions,
+): Voice {
+  if (ttsCommand) {
+    return programVoice('command', () => ttsCommand, log, new SynthesisPool(poolOptions));
+  }
   const program = findProgram('espeak-ng', searchPath);
-  if (program) return { synth: espeakVoice(program, log), engine: 'espeak' };
+  if (program) {
+    const argvOf = (companion: Companion) => espeakArgv(program, companion.voice);
+    const pool = new SynthesisPool(poolOptions);
+    // Only the installed engine is warmed: a configured command may be a paid service.
+    pool.warm({ argv: argvOf(companions[0]), text: '你好。', voice: companions[0].voice });
+    return programVoice('espeak', argvOf, log, pool);
+  }
   log(
     '[语音] 未找到语音合成程序 espeak-ng，使用内置提示音；安装 espeak-ng 或设置 COMPANION_TTS_CMD 即可听到真人般的语音',
   );
-  return { synth: builtinVoice(), engine: 'tones' };
+  return { synth: builtinVoice(), engine: 'tones', close: async () => undefined };
 }

@@ -23,6 +23,7 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ctx.media.wipeUserMedia();
     ctx.media.prepare();
     ctx.outbox.clear();
+    ctx.sms.forgetLimits();
     return success({}, ctx.now(), '已重置');
   });
 

@@ -34,6 +34,8 @@ export async function startService(
     mode: 'test',
     smsCode: '246810',
     webDistDir: path.join(dataDir, 'no-web-build'),
+    // Every test starts a service; a full pool of speech helpers for each would load the machine.
+    voiceWorkers: 2,
     ...options,
     dataDir,
     log: (line) => {

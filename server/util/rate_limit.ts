@@ -35,6 +35,16 @@ export class RateLimit {
     return true;
   }
 
+  /** Forgets one key's window. */
+  forget(key: string): void {
+    this.windows.delete(key);
+  }
+
+  /** Forgets every window, for a test reset of the service's data. */
+  clear(): void {
+    this.windows.clear();
+  }
+
   /** Time until the key's window ends; undefined when the key is not remembered. */
   waitMs(key: string): number | undefined {
     const window = this.windows.get(key);

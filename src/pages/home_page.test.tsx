@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { HomePage, parseTabIndex } from './home_page';
+import { HomePage } from './home_page';
+import { parseTabIndex } from './home_tab';
 
 jest.mock('./message/message_page', () => {
   const { Text } = jest.requireActual('react-native');

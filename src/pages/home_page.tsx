@@ -13,12 +13,6 @@ export interface HomePageProps {
   currentIndex: number;
 }
 
-/** "currentIndex" of the route: 1 opens the mine tab, anything else the messages tab. */
-export function parseTabIndex(text: string): number {
-  const index = /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : 0;
-  return index === 1 ? 1 : 0;
-}
-
 const TABS = [
   { label: '消息', selected: 0xe621, idle: 0xe635 },
   { label: '我的', selected: 0xe639, idle: 0xe62e },

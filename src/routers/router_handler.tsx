@@ -1,5 +1,5 @@
 // Route handlers: each reads its query values and builds its page.
-import { HomePage, parseTabIndex } from '@/pages/home_page';
+import { parseTabIndex } from '@/pages/home_tab';
 import { IndexPage } from '@/pages/index_page';
 import { LoginCode } from '@/pages/login/login_code';
 import { LoginPage } from '@/pages/login/login_page';
@@ -8,69 +8,54 @@ import { first } from './query';
 import type { RouteHandler } from './route_types';
 
 // Pages past the way in load on first use, which keeps the start-up bundle small.
-const ChatMainPage = lazyPage(() =>
-  import('@/pages/message/chat/chat_main_page').then((m) => m.ChatMainPage),
-);
-const MemoryPage = lazyPage(() =>
-  import('@/pages/message/chat/memory/memory_page').then((m) => m.MemoryPage),
-);
-const SettingPage = lazyPage(() =>
-  import('@/pages/mine/set/setting_page').then((m) => m.SettingPage),
-);
-const FeedBackPage = lazyPage(() =>
-  import('@/pages/mine/set/feedback/feed_back_page').then((m) => m.FeedBackPage),
-);
+const HomePage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.HomePage));
+const ChatMainPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.ChatMainPage));
+const MemoryPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.MemoryPage));
+const SettingPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.SettingPage));
+const FeedBackPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.FeedBackPage));
 const FeedBackSubmitPage = lazyPage(() =>
-  import('@/pages/mine/set/feedback/feed_back_submit_page').then((m) => m.FeedBackSubmitPage),
+  import('@/pages/signed_in_pages').then((m) => m.FeedBackSubmitPage),
 );
 const EmailBindPage = lazyPage(() =>
-  import('@/pages/mine/set/user/email/email_bind_page').then((m) => m.EmailBindPage),
+  import('@/pages/signed_in_pages').then((m) => m.EmailBindPage),
 );
 const EmailUnBindPage = lazyPage(() =>
-  import('@/pages/mine/set/user/email/email_un_bind_page').then((m) => m.EmailUnBindPage),
+  import('@/pages/signed_in_pages').then((m) => m.EmailUnBindPage),
 );
 const MobileBindCodePage = lazyPage(() =>
-  import('@/pages/mine/set/user/mobile/mobile_bind_code_page').then((m) => m.MobileBindCodePage),
+  import('@/pages/signed_in_pages').then((m) => m.MobileBindCodePage),
 );
 const MobileBindPage = lazyPage(() =>
-  import('@/pages/mine/set/user/mobile/mobile_bind_page').then((m) => m.MobileBindPage),
+  import('@/pages/signed_in_pages').then((m) => m.MobileBindPage),
 );
 const MobileUpdateNewCodePage = lazyPage(() =>
-  import('@/pages/mine/set/user/mobile/mobile_update_new_code_page').then(
-    (m) => m.MobileUpdateNewCodePage,
-  ),
+  import('@/pages/signed_in_pages').then((m) => m.MobileUpdateNewCodePage),
 );
 const MobileUpdateNewPage = lazyPage(() =>
-  import('@/pages/mine/set/user/mobile/mobile_update_new_page').then((m) => m.MobileUpdateNewPage),
+  import('@/pages/signed_in_pages').then((m) => m.MobileUpdateNewPage),
 );
 const MobileUpdateOldCodePage = lazyPage(() =>
-  import('@/pages/mine/set/user/mobile/mobile_update_old_code_page').then(
-    (m) => m.MobileUpdateOldCodePage,
-  ),
+  import('@/pages/signed_in_pages').then((m) => m.MobileUpdateOldCodePage),
 );
 const MobileUpdatePage = lazyPage(() =>
-  import('@/pages/mine/set/user/mobile/mobile_update_page').then((m) => m.MobileUpdatePage),
+  import('@/pages/signed_in_pages').then((m) => m.MobileUpdatePage),
 );
 const YouthModePage = lazyPage(() =>
-  import('@/pages/mine/set/youth/youth_mode_page').then((m) => m.YouthModePage),
+  import('@/pages/signed_in_pages').then((m) => m.YouthModePage),
 );
-const AboutPage = lazyPage(() =>
-  import('@/pages/mine/set/about/about_page').then((m) => m.AboutPage),
-);
+const AboutPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.AboutPage));
 const AccountDeletePage = lazyPage(() =>
-  import('@/pages/mine/set/user/delete/account_delete_page').then((m) => m.AccountDeletePage),
+  import('@/pages/signed_in_pages').then((m) => m.AccountDeletePage),
 );
 const AccountDeleteCodePage = lazyPage(() =>
-  import('@/pages/mine/set/user/delete/account_delete_code_page').then(
-    (m) => m.AccountDeleteCodePage,
-  ),
+  import('@/pages/signed_in_pages').then((m) => m.AccountDeleteCodePage),
 );
-const UserPage = lazyPage(() => import('@/pages/mine/set/user/user_page').then((m) => m.UserPage));
+const UserPage = lazyPage(() => import('@/pages/signed_in_pages').then((m) => m.UserPage));
 const WechatBindPage = lazyPage(() =>
-  import('@/pages/mine/set/user/wechat_bind_page').then((m) => m.WechatBindPage),
+  import('@/pages/signed_in_pages').then((m) => m.WechatBindPage),
 );
 const WechatUpdatePage = lazyPage(() =>
-  import('@/pages/mine/set/user/wechat_update_page').then((m) => m.WechatUpdatePage),
+  import('@/pages/signed_in_pages').then((m) => m.WechatUpdatePage),
 );
 
 export const indexPageHandler: RouteHandler = () => <IndexPage />;

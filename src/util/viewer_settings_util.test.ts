@@ -7,7 +7,7 @@ import { forgetViewerSettings, ViewerSettingsUtil } from './viewer_settings_util
 
 const defaults = {
   set: {
-    quality: '高',
+    quality: '自动',
     ratio: '720',
     frame: '30',
     lighting: '开',

@@ -39,6 +39,8 @@ declare global {
     paused: boolean;
     /** Frames drawn since the page started. */
     frames: number;
+    /** The step "自动" quality took down from the chosen settings, 0 for none. */
+    autoStep: number;
   }
 
   interface Window {

@@ -132,7 +132,7 @@ function boot(): void {
     );
     rig.update(dt);
     stage.render();
-    settings.drew();
+    settings.drew(performance.now());
     if (window.__firstFrameAt === undefined) {
       window.__firstFrameAt = performance.now();
       afterLoad(completeScene);

@@ -1,7 +1,8 @@
 // The app sends the settings page's texts as they stand; this turns them into what the renderer
 // needs. Anything unreadable falls back to the settings page's defaults, never to an error.
 
-const qualityLevels = ['极致', '高', '中', '低', '最简'] as const;
+/** "自动" steps down from the chosen resolution and shadows as frames need (auto_quality). */
+const qualityLevels = ['自动', '极致', '高', '中', '低', '最简'] as const;
 export type Quality = (typeof qualityLevels)[number];
 
 export interface RenderSettings {
@@ -15,7 +16,7 @@ export interface RenderSettings {
 }
 
 export const defaultRenderSettings: RenderSettings = {
-  quality: '高',
+  quality: '自动',
   resolution: 720,
   framesPerSecond: 30,
   lighting: true,
@@ -28,6 +29,7 @@ const frameRates = [25, 30, 60];
 
 /** Geometry segments (as a share of the full figure's) and shadow map side for each quality. */
 export const qualityCosts: Record<Quality, { detail: number; shadowMap: number }> = {
+  自动: { detail: 1, shadowMap: 1024 },
   极致: { detail: 1, shadowMap: 2048 },
   高: { detail: 1, shadowMap: 1024 },
   中: { detail: 0.7, shadowMap: 1024 },

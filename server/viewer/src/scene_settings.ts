@@ -13,6 +13,7 @@ import {
 } from 'three';
 
 import type { AmbientMusic } from './ambient_music';
+import { AutoQuality, autoSteps, targetIntervalMs } from './auto_quality';
 import type { DrawingGate } from './drawing_gate';
 import { applyFigureDetail, triangleCount } from './figure_detail';
 import { applyLook, lookFor } from './looks';
@@ -59,6 +60,7 @@ export class SceneSettings implements SettingsTarget {
   private _sceneFog: Fog | null = null;
   private _lightBase = new Map<Light, number>();
   private _backdropRequest = 0;
+  private readonly _auto = new AutoQuality();
   // On a picture the room and its floor are hidden; this catches the figure's shadow instead, so
   // she still stands on something.
   private readonly _shadowCatcher = floorShadowCatcher();
@@ -78,6 +80,7 @@ export class SceneSettings implements SettingsTarget {
       triangles: triangleCount(_figure),
       paused: false,
       frames: 0,
+      autoStep: 0,
     };
     window.addEventListener('resize', () => this._fitToScreen());
     document.addEventListener('visibilitychange', () => this._setHidden(document.hidden));
@@ -124,9 +127,8 @@ export class SceneSettings implements SettingsTarget {
     const render = readRenderSettings(settings);
     this._render = render;
     this.state.render = render;
-    const { detail, shadowMap } = qualityCosts[render.quality];
-    applyFigureDetail(this._figure, detail);
-    this.state.triangles = triangleCount(this._figure);
+    this._auto.reset(targetIntervalMs(render.framesPerSecond));
+    const { shadowMap } = qualityCosts[render.quality];
     this._gate.setFrameRate(render.framesPerSecond);
     for (const sun of this._lights(DirectionalLight)) {
       if (sun.shadow.mapSize.x !== shadowMap) {
@@ -135,8 +137,7 @@ export class SceneSettings implements SettingsTarget {
         sun.shadow.map = null;
       }
     }
-    this._fitToScreen();
-    this._applyToScene();
+    this._applyStep();
   }
 
   setLook(companionId: unknown): void {
@@ -166,9 +167,30 @@ export class SceneSettings implements SettingsTarget {
     this._applyToScene();
   }
 
-  /** Counts a drawn frame. */
-  drew(): void {
+  /** Counts a frame drawn at `now` (ms); under "自动" its timing may change the step. */
+  drew(now: number): void {
     this.state.frames += 1;
+    if (this._render.quality === '自动' && this._auto.drew(now)) this._applyStep();
+  }
+
+  /** What the chosen quality, with the automatic step where it applies, draws. */
+  private _effective() {
+    const step = this._render.quality === '自动' ? autoSteps[this._auto.step] : autoSteps[0];
+    const { environmentShadow, personShadow } = this._render;
+    return {
+      scale: step.scale,
+      detail: qualityCosts[this._render.quality].detail * step.detail,
+      environmentShadow: environmentShadow && step.shadows,
+      personShadow: personShadow && step.shadows,
+    };
+  }
+
+  private _applyStep(): void {
+    this.state.autoStep = this._auto.step;
+    applyFigureDetail(this._figure, this._effective().detail);
+    this.state.triangles = triangleCount(this._figure);
+    this._fitToScreen();
+    this._applyToScene();
   }
 
   private _applyToScene(): void {
@@ -187,12 +209,13 @@ export class SceneSettings implements SettingsTarget {
   }
 
   private _fitToScreen(): void {
-    const ratio = pixelRatioFor(
-      this._render.resolution,
-      window.devicePixelRatio,
-      window.innerWidth,
-      window.innerHeight,
-    );
+    const ratio =
+      pixelRatioFor(
+        this._render.resolution,
+        window.devicePixelRatio,
+        window.innerWidth,
+        window.innerHeight,
+      ) * this._effective().scale;
     this._stage.renderer.setPixelRatio(ratio);
     this._stage.resize();
     this.state.pixelRatio = ratio;
@@ -209,7 +232,7 @@ export class SceneSettings implements SettingsTarget {
   }
 
   private _applyShadows(): void {
-    const { environmentShadow, personShadow } = this._render;
+    const { environmentShadow, personShadow } = this._effective();
     for (const sun of this._lights(DirectionalLight)) {
       sun.castShadow = environmentShadow || personShadow;
     }

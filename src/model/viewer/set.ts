@@ -17,8 +17,9 @@ export const setFields: readonly SetField[] = [
   {
     key: 'quality',
     label: '模型质量',
-    options: ['极致', '高', '中', '低', '最简'],
-    defaultValue: '高',
+    // "自动": the viewer lowers resolution and shadows itself until it draws 30 frames a second.
+    options: ['自动', '极致', '高', '中', '低', '最简'],
+    defaultValue: '自动',
   },
   { key: 'ratio', label: '分辨率', options: ['1080', '720', '360'], defaultValue: '720' },
   { key: 'frame', label: '帧率', options: ['25', '30', '60'], defaultValue: '30' },

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/routers/routers';
 import { Text } from '@/widget/app_text';
+import { prefetchViewer } from './chat/webview/viewer_prefetch';
 import type { Item } from './session_item';
 import { formatSessionTime } from './session_time';
 
@@ -20,7 +21,13 @@ export function MessagePageItem({ item, onChatClosed }: MessagePageItemProps) {
   const openChat = () =>
     void Routes.navigateTo('/chatMainPage', { params: { id: item.id ?? '' } }).then(onChatClosed);
   return (
-    <Pressable style={styles.row} onPress={openChat} testID="session-row">
+    <Pressable
+      style={styles.row}
+      // The finger is down: the avatar page starts loading before it lifts and the chat draws.
+      onPressIn={prefetchViewer}
+      onPress={openChat}
+      testID="session-row"
+    >
       <View style={styles.avatarBox}>
         <Image
           testID="session-avatar"

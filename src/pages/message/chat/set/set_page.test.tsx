@@ -33,7 +33,7 @@ afterEach(() => stopListening());
 
 const faceValues = () =>
   screen
-    .getAllByText(/^(极致|高|中|低|最简|1080|720|360|25|30|60|开|关)$/)
+    .getAllByText(/^(自动|极致|高|中|低|最简|1080|720|360|25|30|60|开|关)$/)
     .map((t) => t.props.children);
 
 const inMenu = () => within(screen.getByLabelText('Pull-Down menu'));
@@ -53,7 +53,7 @@ async function choose(label: string, option: string) {
 describe('SetPage', () => {
   test('opens at the defaults; a choice is sent to the viewer at once and kept for the next visit', async () => {
     const first = render(inPhoneFrame(<SetPage tabSwitch={jest.fn()} />));
-    expect(faceValues()).toEqual(['高', '720', '30', '开', '关', '开']);
+    expect(faceValues()).toEqual(['自动', '720', '30', '开', '关', '开']);
     await choose('模型质量', '低');
     await choose('环境阴影', '开');
     expect(faceValues()).toEqual(['低', '720', '30', '开', '开', '开']);
@@ -71,17 +71,21 @@ describe('SetPage', () => {
     render(inPhoneFrame(<SetPage tabSwitch={jest.fn()} />));
     await openMenu('模型质量');
     const items = screen.getAllByRole('menuitem');
-    const texts = ['极致', '高', '中', '低', '最简'].map((option) => inMenu().getByText(option));
+    const texts = ['自动', '极致', '高', '中', '低', '最简'].map((option) =>
+      inMenu().getByText(option),
+    );
     expect(texts.map((t) => StyleSheet.flatten(t.props.style).color)).toEqual([
+      '#0050C8',
       '#FFFFFF',
-      '#007AFF',
+      '#FFFFFF',
       '#FFFFFF',
       '#FFFFFF',
       '#FFFFFF',
     ]);
     expect(items.map((item) => item.props.accessibilityState.selected)).toEqual([
-      false,
       true,
+      false,
+      false,
       false,
       false,
       false,

@@ -17,7 +17,8 @@ export interface SetPageProps {
   tabSwitch: TabSwitch;
 }
 
-const CHOSEN_BLUE = '#007AFF';
+// A deep blue: the system blue reads at 2.8:1 on the selected item's grey, this one at 5:1.
+const CHOSEN_BLUE = '#0050C8';
 const menuTheme = { menuColor: 0x668b8b8b, menuWidth: 112 };
 
 function optionEntries(
