@@ -33,8 +33,10 @@ async function enterCode(page: Page, button: string) {
 
 /** After a flow has ended on a cleared stack, the back gesture must not show any of its pages. */
 async function expectBackLeavesFlow(page: Page, flowPath: RegExp) {
+  const from = page.url();
   await page.goBack();
-  await page.waitForTimeout(500);
+  // The address changes when back has landed; it must land outside the flow.
+  await expect(page).not.toHaveURL(from);
   expect(page.url()).not.toMatch(flowPath);
   await expect(field(page, '请输入短信验证码')).toHaveCount(0);
 }
@@ -190,6 +192,7 @@ test('feedback with two pictures is stored by the service', async ({ page, reque
   }
 
   await page.goBack();
-  await page.waitForTimeout(500);
+  await expect(page).not.toHaveURL(/\/feedBackPage$/);
+  expect(page.url()).not.toMatch(/feedBackSubmitPage/);
   await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0);
 });

@@ -14,7 +14,8 @@ test('first start: white second, agreement, code sign-in, home with three sessio
   page,
 }) => {
   await page.goto('/');
-  await page.waitForTimeout(500);
+  // The white page is up and the agreement still waits behind it.
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   await expect(page.getByText('用户协议及隐私政策')).toBeVisible();
   await page.getByText('同意并登录').click();

@@ -16,8 +16,8 @@ function run(command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(name, command, args) {
-  const ok = run(command, args);
+function check(name, command, args, env = {}) {
+  const ok = run(command, args, env);
   totals[ok ? 'passed' : 'failed'] += 1;
   if (!ok) failures.push(name);
 }
@@ -76,6 +76,10 @@ function e2e() {
 }
 
 check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('eslint (phone files first)', 'npx', ['eslint', '.', '--max-warnings=0'], {
+  LINT_PLATFORM: 'phone',
+});
+check('knip (unused files, exports, packages)', 'npx', ['knip', '--no-progress']);
 check('prettier', 'npx', ['prettier', '--check', '.']);
 check('tsc (web, service, tests)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('tsc (phones)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);

@@ -72,7 +72,7 @@ function intOf(value: string | undefined, fallback: number): number {
 }
 
 /** Splits a command setting into argv; quotes group words. No shell ever sees it. */
-export function splitCommand(command: string): string[] {
+function splitCommand(command: string): string[] {
   const words: string[] = [];
   const pattern = /"([^"]*)"|'([^']*)'|(\S+)/g;
   for (let match = pattern.exec(command); match; match = pattern.exec(command)) {

@@ -4,10 +4,12 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { connectSignOutToCookies } from './http/cookie_manager';
 import { GestureRoot } from './platform/gesture_root';
 import { useIconFont } from './platform/icon_font';
 import { readInitialMetrics } from './platform/initial_metrics';
 import { KeyboardRoot } from './platform/keyboard_root';
+import { installSecureRandom } from './platform/secure_random';
 import { AppNavigator } from './routers/app_navigator';
 import { routeTable } from './routers/route_table';
 import { Routes } from './routers/routers';
@@ -17,7 +19,7 @@ import { YouthGate } from './widget/youth_lock_screen';
 import { OverlayHost } from './widget/dialog/overlay_host';
 
 /** The root component: the navigator over a white theme, with toasts and dialogs above it. */
-export function MyApp() {
+function MyApp() {
   const canDraw = useIconFont();
   const [metrics] = useState(readInitialMetrics);
   return (
@@ -40,6 +42,7 @@ let started: Promise<void> | undefined;
 
 /** Opens the store and registers the routes once, before anything reads the signed-in state. */
 function startUp(): Promise<void> {
+  connectSignOutToCookies();
   started ??= SpUtil.init()
     .then(() => undefined)
     // A store that cannot open must not leave a blank app: start signed out instead.
@@ -61,6 +64,7 @@ function Root() {
 }
 
 export function main(): void {
+  installSecureRandom();
   // A browser may wait for the store before registering, so the first render already knows the
   // session; a phone must register at once and shows a blank view until then.
   if (Platform.OS === 'web') void startUp().then(() => registerRootComponent(MyApp));

@@ -7,7 +7,7 @@ const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const digit = new Map([...alphabet].map((char, i) => [char, i]));
 
 /** The fields of one source-map segment, each relative to the segment before it. */
-export function decodeSegment(segment: string): number[] {
+function decodeSegment(segment: string): number[] {
   const values: number[] = [];
   let value = 0;
   let shift = 0;
@@ -26,7 +26,7 @@ export function decodeSegment(segment: string): number[] {
 }
 
 /** "node_modules/@scope/name/…" → "@scope/name"; "…/node_modules/a/node_modules/b/…" → "b"; app code → "(app)". */
-export function packageOf(source: string): string {
+function packageOf(source: string): string {
   const parts = source.split('/');
   const at = parts.lastIndexOf('node_modules');
   if (at < 0) return '(app)';
@@ -40,7 +40,7 @@ interface SourceMap {
 }
 
 /** The script's text cut into the slices each package produced, keyed by package. */
-export function slicesByPackage(code: string, map: SourceMap): Map<string, string[]> {
+function slicesByPackage(code: string, map: SourceMap): Map<string, string[]> {
   const lines = code.split('\n');
   const slices = new Map<string, string[]>();
   let source = 0;

@@ -177,7 +177,7 @@ function recordUploads(): void {
   };
 }
 
-export async function watchUploads(page: Page): Promise<void> {
+async function watchUploads(page: Page): Promise<void> {
   await page.addInitScript(recordUploads);
 }
 

@@ -15,7 +15,7 @@ import type { ExportedColumns, OwnedRows } from './account_data';
 import { accountRows } from './account_data';
 import { exportReadme } from './export_readme';
 
-export const exportTtlMs = 24 * 3600_000;
+const exportTtlMs = 24 * 3600_000;
 
 type Value = string | number | boolean | null | Value[];
 type Row = Record<string, Value>;

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import type { UserRow } from '../db/users';
 import { accountFiles, deleteAccountRows } from './account_data';
 
-export const accountDeletedClose = { code: 4401, reason: '账号已注销' } as const;
+const accountDeletedClose = { code: 4401, reason: '账号已注销' } as const;
 
 /**
  * Removes the account at once: its replies in flight stop, every row of it goes in one

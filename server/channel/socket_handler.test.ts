@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 
 import { heartbeatFrame, unregisterFrame, WS_REGISTER } from '@/wire/channel_frames';
 
 import type { SignIn, TestService } from '../test/harness';
 import { Channel, Client, startService } from '../test/harness';
 import { backlogCloseCode, sendWithinBudget } from './send_budget';
-import { closeCodes } from './socket_handler';
+import { closeCodes, handleChannel } from './socket_handler';
 
 let service: TestService;
 let alice: { client: Client; auth: SignIn };
@@ -120,46 +121,10 @@ describe('idle sockets', () => {
     const channel = await Channel.open(quick.url);
     expect((await channel.closed).code).toBe(closeCodes.idle);
   });
-
-  test('heartbeats of a socket that never registers do not keep it open', async () => {
-    const channel = await Channel.open(quick.url);
-    const started = Date.now();
-    const beat = setInterval(() => channel.send(heartbeatFrame()), 100);
-    const closed = await channel.closed;
-    clearInterval(beat);
-    expect(closed.code).toBe(closeCodes.idle);
-    expect(Date.now() - started).toBeLessThan(550);
-  });
-
-  test('a registered socket that keeps beating stays open', async () => {
-    const client = new Client(quick.url);
-    const channel = await Channel.register(quick.url, await client.signIn(), 'mobai');
-    const beat = setInterval(() => channel.send(heartbeatFrame()), 100);
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    clearInterval(beat);
-    expect(channel.socket.readyState).toBe(channel.socket.OPEN);
-    channel.close();
-  });
 });
 
 describe('clients that do not read', () => {
   const beat = JSON.stringify(heartbeatFrame());
-
-  test('a heartbeat flood from a socket that stops reading gets one echo per interval', async () => {
-    const channel = await Channel.open(service.url);
-    channel.socket.pause();
-    const started = Date.now();
-    for (let i = 0; i < 5000; i += 1) channel.socket.send(beat);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    channel.socket.resume();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const seconds = (Date.now() - started) / 1000;
-    const echoed = channel.texts.join('').length;
-    // Before: every one of the 5,000 beats was echoed, about 300 kB queued for a peer that reads nothing.
-    expect(channel.texts.length).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
-    expect(echoed).toBeLessThan(1024);
-    channel.close();
-  });
 
   // Three such sockets once made every other user's requests a hundred times slower, and
   // stayed open.
@@ -206,5 +171,90 @@ describe('clients that do not read', () => {
     const { socket, calls } = sink(buffered);
     expect(sendWithinBudget(socket as never, 'x'.repeat(4), 100)).toBe(sent);
     expect(calls).toEqual(sent ? ['send xxxx'] : [`close ${backlogCloseCode}`]);
+  });
+});
+
+// The handler alone on a simulated clock: what it does over time, without waiting for it.
+describe('over time', () => {
+  class FakeSocket extends EventEmitter {
+    readonly OPEN = 1;
+    readyState = 1;
+    bufferedAmount = 0;
+    readonly sent: string[] = [];
+    closedWith: number | undefined;
+    send(text: string) {
+      this.sent.push(text);
+    }
+    close(code: number) {
+      this.closedWith ??= code;
+      this.readyState = 3;
+      this.emit('close');
+    }
+    pause() {}
+    terminate() {
+      this.readyState = 3;
+    }
+    frame(value: unknown) {
+      this.emit('message', Buffer.from(JSON.stringify(value)), false);
+    }
+  }
+
+  function open(idleMs = 300) {
+    const socket = new FakeSocket();
+    handleChannel(socket as never, {
+      hub: { join: () => undefined, leave: () => undefined, sendBudget: 1 << 20 } as never,
+      userForToken: (token) => (token === 'live' ? ({ id: 'u1' } as never) : undefined),
+      idleMs,
+      registerMs: 600,
+      echoIntervalMs: 1000,
+      frameRate: { count: 30, windowMs: 10_000 },
+      clock: () => Date.now(),
+    });
+    return socket;
+  }
+
+  /** Sends a heartbeat every 100 ms for the given time. */
+  function beatFor(socket: FakeSocket, ms: number) {
+    for (let at = 0; at < ms; at += 100) {
+      socket.frame(heartbeatFrame());
+      jest.advanceTimersByTime(100);
+    }
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('heartbeats of a socket that never registers do not keep it open', () => {
+    const socket = open();
+    beatFor(socket, 200);
+    expect(socket.closedWith).toBeUndefined();
+    beatFor(socket, 100);
+    expect(socket.closedWith).toBe(closeCodes.idle);
+  });
+
+  test('a registered socket that keeps beating stays open', () => {
+    const socket = open();
+    socket.frame({
+      ws_type: WS_REGISTER,
+      ws_data: { user_id: 'u1', token: 'live', room_id: 'mobai' },
+    });
+    beatFor(socket, 2000);
+    expect(socket.closedWith).toBeUndefined();
+  });
+
+  test('beats faster than the echo interval share one echo per interval', () => {
+    const socket = open(60_000);
+    socket.frame({
+      ws_type: WS_REGISTER,
+      ws_data: { user_id: 'u1', token: 'live', room_id: 'mobai' },
+    });
+    for (let i = 0; i < 20; i += 1) socket.frame(heartbeatFrame());
+    expect(socket.sent).toHaveLength(1);
+    jest.advanceTimersByTime(999);
+    expect(socket.sent).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(socket.sent).toHaveLength(2);
+    jest.advanceTimersByTime(5000);
+    expect(socket.sent).toHaveLength(2);
   });
 });

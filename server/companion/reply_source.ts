@@ -9,7 +9,7 @@ import { streamChat } from './llm_client';
 import type { Companion } from './personas';
 import { textChunks } from './sentences';
 
-export interface ReplyPrompt {
+interface ReplyPrompt {
   question: string;
   companion: Companion;
   /** The question was spoken and could not be transcribed. */

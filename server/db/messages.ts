@@ -1,8 +1,8 @@
 import type { Db, Statement } from './database';
 import { statementCache } from './database';
 
-export type Sender = 'sender_user' | 'sender_companion';
-export type MessageType = 'message_text' | 'message_voice';
+type Sender = 'sender_user' | 'sender_companion';
+type MessageType = 'message_text' | 'message_voice';
 
 export interface MessageRow {
   id: number;

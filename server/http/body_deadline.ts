@@ -13,7 +13,7 @@ export interface BodyTimeouts {
 
 export const bodyTimeoutDefaults: BodyTimeouts = { totalMs: 180_000, idleMs: 20_000 };
 
-export const bodyTimeoutMessage = '请求内容接收超时，请检查网络后重试';
+const bodyTimeoutMessage = '请求内容接收超时，请检查网络后重试';
 
 function hasBody(raw: IncomingMessage): boolean {
   const length = Number(raw.headers['content-length'] ?? 0);

@@ -37,7 +37,7 @@ export class ApiError extends Error {
 
 export const sessionExpiredMessage = '登录已失效，请重新登录';
 
-export function newTraceId(): string {
+function newTraceId(): string {
   return randomUUID().replace(/-/g, '').slice(0, 16);
 }
 

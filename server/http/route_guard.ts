@@ -34,7 +34,7 @@ export const publicRoutes: ReadonlySet<string> = new Set([
 
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-export function routeKey(method: string, url: string): string {
+function routeKey(method: string, url: string): string {
   return `${method === 'HEAD' ? 'GET' : method} ${url}`;
 }
 

@@ -1,7 +1,7 @@
 import type { WavInfo } from './wav';
 import { parseWav, writeWav } from './wav';
 
-export const clipRate = 16000;
+const clipRate = 16000;
 const clipFormat = { audioFormat: 1, channels: 1, sampleRate: clipRate, bitsPerSample: 16 };
 /** Peak level a clip is brought down to, so no engine's loudest syllable clips on a phone. */
 const peakLimit = 0.7 * 32767;

@@ -1,27 +1,8 @@
-import { deflateSync } from 'node:zlib';
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+import { PNG } from 'pngjs';
 
 export type Rgb = [number, number, number];
+
+const RGB = 2;
 
 /** Encodes RGB rows that `fill` writes into a buffer of width * 3 bytes per row. */
 export function encodePngRows(
@@ -29,20 +10,12 @@ export function encodePngRows(
   height: number,
   fill: (row: Buffer, y: number) => void,
 ): Buffer {
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y += 1) fill(raw.subarray(y * stride + 1, (y + 1) * stride), y);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const stride = width * 3;
+  const data = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) fill(data.subarray(y * stride, (y + 1) * stride), y);
+  const png = new PNG({ width, height, colorType: RGB, inputColorType: RGB, inputHasAlpha: false });
+  png.data = data;
+  return PNG.sync.write(png, { colorType: RGB, inputColorType: RGB, inputHasAlpha: false });
 }
 
 /** Encodes an RGB image given by a colour function of the pixel position. */

@@ -2,7 +2,7 @@ import type { AsrSettings } from '../config';
 import type { WavInfo } from './wav';
 import { durationSeconds } from './wav';
 
-export interface Transcript {
+interface Transcript {
   text: string;
   /** True when no recognizer heard the words; the text only describes the clip. */
   placeholder: boolean;

@@ -25,7 +25,7 @@ export interface Voice {
   close(): Promise<void>;
 }
 
-export function builtinVoice(): VoiceSynth {
+function builtinVoice(): VoiceSynth {
   // Draw the syllables up front, so the first replies after a start do not wait for them.
   for (const companion of companions) templatesFor(companion.pitchHz);
   return async (text, companion) => synthesizeVoice(text, companion.pitchHz);

@@ -54,7 +54,7 @@ export function isPcm16Mono16k(info: PcmFormat): boolean {
   );
 }
 
-export function sameFormat(a: PcmFormat, b: PcmFormat): boolean {
+function sameFormat(a: PcmFormat, b: PcmFormat): boolean {
   return (
     a.audioFormat === b.audioFormat &&
     a.channels === b.channels &&

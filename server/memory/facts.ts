@@ -1,5 +1,5 @@
 /** What a memory is about; the built-in words read the kinds they know, the model reads the text. */
-export const memoryKinds = [
+const memoryKinds = [
   'name',
   'nickname',
   'birthday',
@@ -34,7 +34,7 @@ export interface MemoryFact {
 /** Kinds of which a user has one at a time, whatever the value. */
 const singleKinds: ReadonlySet<MemoryKind> = new Set(['name', 'nickname', 'birthday', 'work']);
 
-export function slotOf(kind: MemoryKind, key: string): string {
+function slotOf(kind: MemoryKind, key: string): string {
   if (singleKinds.has(kind)) return kind;
   // Liking and disliking the same thing cannot both be true.
   if (kind === 'like' || kind === 'dislike') return `taste:${key}`;

@@ -20,7 +20,7 @@ export interface MemoryContext {
 }
 
 export const maxPromptMemories = 30;
-export const maxPromptChars = 1200;
+const maxPromptChars = 1200;
 
 export const emptyMemory: MemoryContext = { name: '', items: [], today: '' };
 
@@ -45,7 +45,7 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-export function localDay(ms: number): string {
+function localDay(ms: number): string {
   const date = new Date(ms);
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

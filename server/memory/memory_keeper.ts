@@ -38,7 +38,7 @@ export function factOfWords(words: string, now: number): MemoryFact {
 }
 
 /** The newest memories shown to the extraction, enough to spot what a new fact contradicts. */
-export const knownForExtraction = 60;
+const knownForExtraction = 60;
 
 export interface LearnInput {
   room: Room;

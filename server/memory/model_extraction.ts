@@ -11,8 +11,8 @@ export interface Exchange {
 }
 
 /** More than this is not a small extraction; such output is refused whole. */
-export const maxOutputChars = 4000;
-export const maxFacts = 8;
+const maxOutputChars = 4000;
+const maxFacts = 8;
 const maxTextChars = 60;
 const maxValueChars = 20;
 
@@ -23,7 +23,7 @@ const instructions =
   '"text":"对用户说的一句话，以“你”开头，如“你养了一只猫，叫团子”","slot":"可选：与已记住的某条矛盾时，填那条的 slot"}]}。' +
   '没有新事实时输出 {"facts":[]}。不要重复已记住且没有变化的事。';
 
-export function extractionTurns(exchange: Exchange): ChatTurn[] {
+function extractionTurns(exchange: Exchange): ChatTurn[] {
   const known = exchange.known.map((item) => ({ slot: item.slot, text: item.text }));
   return [
     { role: 'system', content: instructions },

@@ -11,7 +11,7 @@ import { isoLocal } from '../util/time';
 import { companionField } from './room';
 
 /** As long as a memory shown on one line of the page may be. */
-export const maxMemoryChars = 60;
+const maxMemoryChars = 60;
 
 function memoryView(ctx: ServiceContext, row: MemoryRow) {
   const source =

@@ -30,7 +30,7 @@ export interface BargeInSettings {
   echoFade: number;
 }
 
-export const BARGE_IN: BargeInSettings = {
+const BARGE_IN: BargeInSettings = {
   holdFrames: 12,
   gapFrames: 5,
   speechShare: 0.6,

@@ -1,7 +1,7 @@
 import { RECORDING_SAMPLE_RATE, type MicrophoneHub, type Unsubscribe } from './microphone_hub';
 
 /** One level per 100 ms of microphone input: the peak, 0 for silence and 1 for full scale. */
-export const LEVEL_WINDOW_SAMPLES = RECORDING_SAMPLE_RATE / 10;
+const LEVEL_WINDOW_SAMPLES = RECORDING_SAMPLE_RATE / 10;
 
 /**
  * Input levels of a call turn. Levels come from the samples themselves, so a microphone that

@@ -1,5 +1,5 @@
 /** Loudness values per second of a clip's envelope: one per 20 ms, a frame of the mouth or finer. */
-export const ENVELOPE_RATE = 50;
+const ENVELOPE_RATE = 50;
 
 /** What the avatar page needs to move the mouth with a clip: its loudness over time. */
 export interface LoudnessEnvelope {

@@ -1,6 +1,6 @@
 /** Levels in a row below the threshold that end a call turn: 2 seconds at one level per 100 ms. */
-export const SILENT_LEVELS = 20;
-export const SILENCE_THRESHOLD = 0.05;
+const SILENT_LEVELS = 20;
+const SILENCE_THRESHOLD = 0.05;
 
 /** The user has stopped speaking when each of the last 20 levels is quiet. */
 export function isSilent(levels: readonly number[]): boolean {

@@ -32,7 +32,7 @@ export class RecordingPermissionError extends Error {
   }
 }
 
-export const WAV_CODEC = {
+const WAV_CODEC = {
   container: 'wav',
   bitsPerSample: 16,
   sampleRate: RECORDING_SAMPLE_RATE,

@@ -6,10 +6,10 @@ import type { ChatEvent, Turn } from './conversation';
 import type { Sender, SendOutcome } from './sender';
 
 /** A question waits this long for the channel before it fails with the retry control. */
-export const PENDING_MS = 120_000;
+const PENDING_MS = 120_000;
 
-export const OFFLINE_TEXT = '网络未连接，发送失败';
-export const REFUSED_REASON = '发送失败，点感叹号重新发送';
+const OFFLINE_TEXT = '网络未连接，发送失败';
+const REFUSED_REASON = '发送失败，点感叹号重新发送';
 
 export type Question =
   | { readonly kind: 'text'; readonly text: string }

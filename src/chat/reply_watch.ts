@@ -7,7 +7,7 @@ export const REPLY_START_MS = 30_000;
 /** How often history is read while a reply is missing there. */
 export const HISTORY_POLL_MS = 1_000;
 /** A reply this long without a frame may be done already with its frames lost on the way. */
-export const QUIET_MS = 6_000;
+const QUIET_MS = 6_000;
 
 export interface WatchedReply {
   readonly question: string;

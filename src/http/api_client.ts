@@ -1,5 +1,5 @@
 import { appendBytes, appendFile } from '@/platform/http_client';
-import { platformTransport } from '@/platform/http_transport';
+import { platformTransport } from './platform_transport';
 import type { PickedFile } from '@/platform/image_picker.types';
 import { ToastUtil } from '@/util/toast_util';
 import { empty, map } from '@/util/value_util';
@@ -9,9 +9,9 @@ import { APIHttpResponse, emptyReply, type APIHttpRequest, type HttpError } from
 import { toastText } from './toast_text';
 import type { HttpTransport, TransportRequest } from './transport';
 
-export const CONNECT_TIMEOUT_MS = 10_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
-export const UPLOAD_RECEIVE_TIMEOUT_MS = 300_000;
+const CONNECT_TIMEOUT_MS = 10_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
+const UPLOAD_RECEIVE_TIMEOUT_MS = 300_000;
 
 // The clients have one timeout for the whole exchange, so each call's budget is the connect
 // timeout plus its receive timeout.

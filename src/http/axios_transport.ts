@@ -11,7 +11,7 @@ function isTimeout(code: string, message: string): boolean {
 }
 
 /** Turns whatever axios threw into the app's transport failure. */
-export function axiosFailure(error: unknown): HttpError {
+function axiosFailure(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   if (isCancel(error)) return new HttpError({ type: HttpErrorType.HTTP_CANCEL });
   if (isAxiosError(error)) {

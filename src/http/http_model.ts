@@ -17,7 +17,7 @@ export class APIHttpRequest {
   }
 }
 
-export const EMPTY_REPLY_MESSAGE = '服务器返回数据为空';
+const EMPTY_REPLY_MESSAGE = '服务器返回数据为空';
 
 export interface APIHttpResponseFields {
   code?: number;

@@ -1,10 +1,5 @@
-import { setFields, type SetKey } from '@/pages/message/chat/set/model/set';
-import {
-  VOLUME_MAX,
-  VOLUME_MIN,
-  volumeFields,
-  type VolumeKey,
-} from '@/pages/message/chat/set/model/volume';
+import { setFields, type SetKey } from '@/model/viewer/set';
+import { VOLUME_MAX, VOLUME_MIN, volumeFields, type VolumeKey } from '@/model/viewer/volume';
 import { isJsonMap, type JsonMap } from '@/util/value_util';
 
 export type RenderChoice = Readonly<Record<SetKey, string>>;
@@ -18,7 +13,7 @@ export interface ViewerSettingsJson {
 }
 
 /** How many pictures the background list holds. */
-export const BACKGROUND_COUNT = 8;
+const BACKGROUND_COUNT = 8;
 
 function readSet(value: unknown): RenderChoice {
   const json: JsonMap = isJsonMap(value) ? value : {};

@@ -1,6 +1,6 @@
 import type { AudioOutput, DecodedClip, PlayingClip } from '@/audio/audio_ports';
-import { followVoiceGain } from '@/util/voice_gain';
 import { documents } from './documents';
+import { startSource, voiceGraph } from './voice_graph';
 
 // Mobile browsers keep an audio context silent until it is resumed inside a user gesture; the
 // chat's clips start later from network events, so one context is unlocked by the first tap and
@@ -15,27 +15,8 @@ async function fetchBytes(url: string): Promise<ArrayBuffer> {
 }
 
 export function createAudioOutput(): AudioOutput {
-  let context: AudioContext | null = null;
-
-  let voice: GainNode | null = null;
-  let unfollow = () => {};
-
-  const ensureContext = (): AudioContext => {
-    context ??= new AudioContext();
-    return context;
-  };
-
-  // Every clip sounds through one gain that follows the voice volume.
-  const voiceOutput = (): GainNode => {
-    if (voice === null) {
-      const ctx = ensureContext();
-      const gain = ctx.createGain();
-      gain.connect(ctx.destination);
-      unfollow = followVoiceGain(gain);
-      voice = gain;
-    }
-    return voice;
-  };
+  const graph = voiceGraph(() => new AudioContext());
+  const ensureContext = graph.ensureContext;
 
   const unlock = () => {
     const ctx = ensureContext();
@@ -70,28 +51,12 @@ export function createAudioOutput(): AudioOutput {
       if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
       const node = ctx.createBufferSource();
       node.buffer = clip as AudioBuffer;
-      node.connect(voiceOutput());
-      node.onended = () => {
-        node.disconnect();
-        onEnded();
-      };
-      node.start();
-      return {
-        stop() {
-          // Web Audio reports `ended` for a stopped source too; a stop is not a natural end.
-          node.onended = null;
-          node.stop();
-          node.disconnect();
-        },
-      };
+      node.connect(graph.voiceOutput());
+      return startSource(node, (handler) => (node.onended = handler), onEnded);
     },
     async close() {
       removeUnlock();
-      unfollow();
-      voice = null;
-      const ctx = context;
-      context = null;
-      await ctx?.close();
+      await graph.close();
     },
   };
 }

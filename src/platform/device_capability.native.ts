@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-import type { DeviceCapability } from '@/pages/message/chat/set/auto_settings';
+import type { DeviceCapability } from './device_capability.types';
 
 /** React Native tells the screen only; the core count and the memory stay unknown. */
 export function deviceCapability(): DeviceCapability {

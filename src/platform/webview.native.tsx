@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { JsWebViewController } from '@/widget/jswebview/js_webview_controller';
+import type { JsWebViewController } from './js_webview_controller';
 import type { PlatformWebViewProps } from './webview.types';
 
 export type { PlatformWebViewProps } from './webview.types';

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { JsWebViewController } from '@/widget/jswebview/js_webview_controller';
+import type { JsWebViewController } from './js_webview_controller';
 
 /** What a platform web view reports to the component that carries the bridge. */
 export interface PlatformWebViewEvents {

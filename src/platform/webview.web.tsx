@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { JsWebViewController } from '@/widget/jswebview/js_webview_controller';
+import type { JsWebViewController } from './js_webview_controller';
 import type { PlatformWebViewEvents, PlatformWebViewProps } from './webview.types';
 
 export type { PlatformWebViewProps } from './webview.types';

@@ -1,7 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { WindowMetrics } from '@/widget/jswebview/js_webview_controller';
+import type { WindowMetrics } from './js_webview_controller';
 
 interface Insets {
   top: number;

@@ -8,8 +8,6 @@ import type { RouteDefinition, RouteParams } from './route_types';
 /** Screen name of the empty page shown for a path that is not in the table. */
 export const NOT_FOUND = '__notFound';
 
-export type { RouteParams } from './route_types';
-
 export interface NavigateOptions {
   params?: Record<string, string>;
   clearStack?: boolean;

@@ -1,5 +1,5 @@
 /** Longest side of a picture as it is uploaded; phone photos are often 4,000 px and 5-12 MB. */
-export const maxPictureSide = 1600;
+const maxPictureSide = 1600;
 
 export interface PictureSize {
   width: number;

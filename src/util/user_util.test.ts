@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CookieManager } from '@/http/cookie_manager';
+import { CookieManager, connectSignOutToCookies } from '@/http/cookie_manager';
 import { User } from '@/model/user_info';
 import { JsonFileBackend } from './localstorage/json_file_backend';
 import { PreferencesStore } from './localstorage/preferences_store';
@@ -194,6 +194,7 @@ describe('UserUtil.loginout', () => {
   });
 
   test("forgets the service's cookies in memory and in the store", async () => {
+    connectSignOutToCookies();
     const jar = CookieManager.instance;
     await jar._persistCookie([{ name: 'sid', value: 'abc' }]);
     expect(browserStorage.getItem('fuluolan.cookie_cache')).toContain('sid');

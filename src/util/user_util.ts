@@ -1,4 +1,3 @@
-import { CookieManager } from '@/http/cookie_manager';
 import { Selvane } from '@/model/selvane_info';
 import { User } from '@/model/user_info';
 import { SpUtil } from './sp_util';
@@ -33,8 +32,18 @@ const SELVANE_KEYS = [
   ['voice', 'voice', 'sp_selvane_voice'],
 ] as const;
 
+type CookieForgetter = () => Promise<void>;
+
+// Set at start-up by the HTTP layer, which owns the cookies and itself depends on this class.
+let forgetCookies: CookieForgetter | undefined;
+
 /** The signed-in state, the token, the cached profile and the current companion. */
 export class UserUtil {
+  /** How sign-out forgets the service's cookies, in memory and in storage. */
+  static setCookieForgetter(forget: CookieForgetter): void {
+    forgetCookies = forget;
+  }
+
   static async saveUserToken(token: string): Promise<void> {
     await SpUtil.putString(TOKEN, token);
     await SpUtil.putBool(IS_LOGIN, true);
@@ -98,7 +107,8 @@ export class UserUtil {
    * once; the token, the other profile keys and the companion stay until the next sign-in.
    */
   static loginout(): void {
-    void CookieManager.instance.clearCookie();
+    if (forgetCookies) void forgetCookies();
+    else console.error('sign-out kept the cookies: no cookie store was registered');
     void SpUtil.putBool(IS_LOGIN, false);
     void SpUtil.putString('sp_user_wechat', '');
     void SpUtil.putString('sp_user_mobile', '');

@@ -21,11 +21,16 @@ describe('UUID.v4', () => {
 describe('UUIDTools.mathRNG', () => {
   test('hands out the four bytes of each 32-bit draw low byte first', () => {
     // a = 2^25 and b = 2^26 give r = 2^31 + 2^5: bit 5 of byte 0 and the top bit of byte 3.
+    const bytes = UUIDTools.mathRNG((bits) => 2 ** (bits - 1));
+    expect(bytes).toHaveLength(16);
+    expect(bytes.slice(0, 4)).toEqual([0x20, 0, 0, 0x80]);
+  });
+
+  test('draws from the cryptographic source, not Math.random (labels must not be guessable)', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
     try {
-      const bytes = UUIDTools.mathRNG();
-      expect(bytes).toHaveLength(16);
-      expect(bytes.slice(0, 4)).toEqual([0x20, 0, 0, 0x80]);
+      expect(new Set(Array.from({ length: 100 }, () => UUID.v4())).size).toBe(100);
+      expect(random).not.toHaveBeenCalled();
     } finally {
       random.mockRestore();
     }

@@ -1,15 +1,26 @@
+/** Uniform random integers below 2^bits (bits <= 32) from the platform's cryptographic source. */
+function secureBits(bits: number): number {
+  const source = globalThis.crypto;
+  if (typeof source?.getRandomValues !== 'function') {
+    throw new Error('no cryptographic random source: install it at start-up');
+  }
+  const word = source.getRandomValues(new Uint32Array(1))[0];
+  return bits >= 32 ? word : word >>> (32 - bits);
+}
+
 export class UUIDTools {
   /**
-   * 16 random bytes; every fourth position draws a 32-bit number from two Math.random integers
-   * (26 and 27 bits) so that all 32 bits are uniform, then hands out its bytes low to high.
+   * 16 random bytes; every fourth position makes a 32-bit number from two random integers (26 and
+   * 27 bits) so that all 32 bits are uniform, then hands out its bytes low to high. The integers come
+   * from the cryptographic source: the labels double as request tokens and must not be guessable.
    */
-  static mathRNG(): number[] {
+  static mathRNG(randomBits: (bits: number) => number = secureBits): number[] {
     const bytes: number[] = [];
     let r = 0;
     for (let i = 0; i < 16; i++) {
       if (i % 4 === 0) {
-        const a = Math.floor(Math.random() * 2 ** 26);
-        const b = Math.floor(Math.random() * 2 ** 27);
+        const a = randomBits(26);
+        const b = randomBits(27);
         r = Math.floor(((a * 2 ** 27 + b) / 2 ** 53) * 2 ** 32);
       }
       bytes.push((r >>> (8 * (i % 4))) & 0xff);

@@ -5,14 +5,14 @@ import { launchUrl } from '@/platform/url_launcher';
 import { Text } from './app_text';
 
 // Dark enough for small text on white; the underline tells the links from grey text.
-export const LINK_BLUE = '#0066CC';
+const LINK_BLUE = '#0066CC';
 const linkStyle = { color: LINK_BLUE, textDecorationLine: 'underline' } as const;
 
-export function openUserAgreement(): void {
+function openUserAgreement(): void {
   void launchUrl(Config.userAgreementUrl);
 }
 
-export function openPrivacyPolicy(): void {
+function openPrivacyPolicy(): void {
   void launchUrl(Config.privacyPolicyUrl);
 }
 

@@ -10,7 +10,7 @@ export interface AppBarLayoutProps {
   onBack?: () => void;
 }
 
-export const APP_BAR_HEIGHT = 44;
+const APP_BAR_HEIGHT = 44;
 
 /** Title bar of the secondary pages: back arrow, centred title, no shadow. */
 export function AppBarLayout({ title, onBack }: AppBarLayoutProps) {

@@ -8,7 +8,7 @@ type PaletteKey = keyof Palette;
 /** A companion's colours; what it leaves out stays as the default figure has it. */
 export type Look = { name: string } & Partial<Record<PaletteKey, number>>;
 
-export const defaultLook: Look = { name: 'default' };
+const defaultLook: Look = { name: 'default' };
 
 // In keeping with each companion's picture in the sessions list: its hair colour, and a dress
 // in the colour of the picture's background.

@@ -2,7 +2,7 @@
 // needs. Anything unreadable falls back to the settings page's defaults, never to an error.
 
 /** "自动" steps down from the chosen resolution and shadows as frames need (auto_quality). */
-export const qualityLevels = ['自动', '极致', '高', '中', '低', '最简'] as const;
+const qualityLevels = ['自动', '极致', '高', '中', '低', '最简'] as const;
 export type Quality = (typeof qualityLevels)[number];
 
 export interface RenderSettings {

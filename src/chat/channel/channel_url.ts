@@ -1,4 +1,4 @@
-export const CHANNEL_PATH = '/ws/chat/session';
+const CHANNEL_PATH = '/ws/chat/session';
 
 /** The channel lives on the service host: wss for an https service, ws for http. */
 export function channelUrl(serviceBaseUrl: string): string {

@@ -1,11 +1,11 @@
 import type { Timers } from '@/audio/audio_ports';
 import { SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './web_socket_like';
 
-export const HEARTBEAT_MS = 10_000;
-export const FIRST_RETRY_MS = 1_000;
-export const LAST_RETRY_MS = 30_000;
+const HEARTBEAT_MS = 10_000;
+const FIRST_RETRY_MS = 1_000;
+const LAST_RETRY_MS = 30_000;
 /** The service echoes every heartbeat: this long without any frame means the socket is dead. */
-export const SILENCE_LIMIT_MS = 25_000;
+const SILENCE_LIMIT_MS = 25_000;
 // One timer both beats and checks for silence, every half heartbeat.
 const TICK_MS = HEARTBEAT_MS / 2;
 

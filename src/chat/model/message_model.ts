@@ -3,9 +3,8 @@ import { messageTimeMs } from './message_time';
 import { asRecord, readString } from './record_reader';
 
 // History entries name their kind with the words the channel's reply frames use.
-export { MESSAGE_COMMAND, MESSAGE_TEXT, MESSAGE_VOICE } from '@/wire/channel_frames';
+export { MESSAGE_TEXT, MESSAGE_VOICE } from '@/wire/channel_frames';
 export const SENDER_USER = 'sender_user';
-export const SENDER_COMPANION = 'sender_companion';
 
 /** One chat message as the service lists it in history, or as the chat builds it before sending. */
 export class Message {

@@ -4,7 +4,7 @@ export type WechatAction =
   { kind: 'signIn'; code: string } | { kind: 'toast'; text: string } | { kind: 'none' };
 
 /** The result code is left out: a repeated delivery is recognised by what it carries. */
-export function sameAuthResponse(a: WechatResponse, b: WechatResponse): boolean {
+function sameAuthResponse(a: WechatResponse, b: WechatResponse): boolean {
   return (
     a.isAuth &&
     b.isAuth &&

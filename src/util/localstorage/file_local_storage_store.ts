@@ -5,7 +5,7 @@ import { readJsonObjectFile, writeFileAtomic } from './json_file';
 import type { LocalStorageInterface } from './local_storage_interface';
 import { WriteQueue } from './write_queue';
 
-export const PREFERENCES_FILE = 'preferences.json';
+const PREFERENCES_FILE = 'preferences.json';
 
 let instance: Promise<FileLocalStorageStore> | undefined;
 

@@ -3,7 +3,7 @@ import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 
 import { isJsonMap, type JsonMap } from '@/util/value_util';
 
-export class JsonFileError extends Error {
+class JsonFileError extends Error {
   constructor(path: string, reason: string) {
     super(`${path}: ${reason}`);
     this.name = 'JsonFileError';

@@ -82,7 +82,7 @@ export function formatStackTrace(stackText: string, count: number): string | und
   return kept.length === 0 ? undefined : kept.join('\n');
 }
 
-export function messageText(message: unknown): string {
+function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error || typeof message !== 'object' || message === null) {
     return String(message);

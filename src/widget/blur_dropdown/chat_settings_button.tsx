@@ -5,7 +5,7 @@ import { BlurDropDownButton } from './blur_dropdown_button';
 import type { BlurDropDownMenuEntry } from './entries';
 
 /** The chat main page's tabs that lie over the avatar instead of the chat, and the memory page. */
-export type SettingsTab = 'set' | 'music' | 'background' | 'memory';
+type SettingsTab = 'set' | 'music' | 'background' | 'memory';
 
 export interface ChatSettingsButtonProps {
   /** Called after the menu has closed, with the tab the user chose. */

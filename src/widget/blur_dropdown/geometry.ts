@@ -54,7 +54,7 @@ export interface MenuLayoutInput {
 }
 
 /** Distance kept between the menu and the screen's sides. */
-export const SCREEN_MARGIN = 8;
+const SCREEN_MARGIN = 8;
 /** How far the menu reaches past the face's side edge when placed left or right. */
 const SIDE_OVERHANG = 16;
 /** Faces lower than this get a small gap to the menu. */
@@ -104,7 +104,7 @@ export function nearestSubScreen(subScreens: Rect[], point: Point): Rect {
 }
 
 /** The menu is never wider than the screen minus its two margins. */
-export function menuWidthFor(requestedWidth: number, screenWidth: number): number {
+function menuWidthFor(requestedWidth: number, screenWidth: number): number {
   return Math.min(requestedWidth, screenWidth - 2 * SCREEN_MARGIN);
 }
 

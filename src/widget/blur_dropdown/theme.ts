@@ -16,7 +16,7 @@ export interface BlurDropDownMenuItemTheme {
   hoverTitleColor?: number;
 }
 
-export interface BlurDropDownMenuShadow {
+interface BlurDropDownMenuShadow {
   color: number;
   blurRadius: number;
   offsetX: number;

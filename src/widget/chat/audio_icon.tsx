@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { MyIcons } from '@/widget/my_icons';
 
-export const PLAYING_GLYPH = 0xe62a;
-export const IDLE_GLYPH = 0xe63c;
+const PLAYING_GLYPH = 0xe62a;
+const IDLE_GLYPH = 0xe63c;
 
 export interface AudioIconProps {
   label: string;

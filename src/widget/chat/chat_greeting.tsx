@@ -6,7 +6,7 @@ import { chatClientBoilerPlate } from './message_container';
 import { TextContainer } from './text_container';
 
 /** What the companion says first in an empty conversation; without her name while it loads. */
-export function greetingText(name: string): string {
+function greetingText(name: string): string {
   return name === '' ? '你好呀，今天想聊点什么？' : `你好呀，我是${name}，今天想聊点什么？`;
 }
 

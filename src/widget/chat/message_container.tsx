@@ -8,7 +8,7 @@ import { CompanionReply } from './companion_reply';
 
 const MAX_WIDTH_SHARE = 0.7;
 
-export const PENDING_MARK = '连接恢复后自动发送';
+const PENDING_MARK = '连接恢复后自动发送';
 
 export interface MessageContainerProps {
   item: ChatItem;
@@ -17,7 +17,7 @@ export interface MessageContainerProps {
 }
 
 /** The signed-in user's bubble: right end, light green, square bottom-right corner. */
-export function loggedInUserBoilerPlate(
+function loggedInUserBoilerPlate(
   content: ReactNode,
   maxWidth: number,
   theme: ChatTheme,

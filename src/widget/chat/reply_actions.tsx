@@ -36,7 +36,7 @@ function chooseReason(label: string, text: string): void {
   });
 }
 
-export function openReplyMenu(label: string, text: string): void {
+function openReplyMenu(label: string, text: string): void {
   showAlert({
     title: '这条回复由AI生成',
     actions: [

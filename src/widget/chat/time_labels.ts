@@ -1,7 +1,7 @@
 // Time labels between messages, as messaging apps draw them: one wherever more than five
 // minutes passed since the message before. Pure, so any list of timed items can use it.
 
-export const TIME_LABEL_GAP_MS = 5 * 60_000;
+const TIME_LABEL_GAP_MS = 5 * 60_000;
 
 export interface TimeLabel {
   kind: 'time';

@@ -5,7 +5,7 @@ import type { AlertAction, AlertOptions } from './overlay_store';
 import { OverlayStore } from './overlay_store';
 import { useDialogFocus } from './use_dialog_focus';
 
-export type { AlertAction, AlertOptions } from './overlay_store';
+export type { AlertOptions } from './overlay_store';
 
 /** Opens an iOS-style alert; every action closes it first, then runs its own handler. */
 export function showAlert(options: AlertOptions): () => void {

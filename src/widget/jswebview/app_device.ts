@@ -1,6 +1,6 @@
 import type { BridgeContext } from './bridge_context';
 import { JSCallResponse, type JsonMap } from './js_call_response';
-import type { WindowMetrics } from './js_webview_controller';
+import type { WindowMetrics } from '@/platform/js_webview_controller';
 
 /** Module "device": window size and safe-area insets, read afresh for every request. */
 export class AppDevice {

@@ -2,7 +2,7 @@ import { map } from '@/util/value_util';
 import { appLog } from '@/util/logger/app_log';
 import type { BridgeContext } from './bridge_context';
 import { JSCallResponse } from './js_call_response';
-import type { JsWebViewController } from './js_webview_controller';
+import type { JsWebViewController } from '@/platform/js_webview_controller';
 
 type Params = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import type { JSCallResponse } from './js_call_response';
-import type { JsWebViewController, WindowMetrics } from './js_webview_controller';
+import type { JsWebViewController, WindowMetrics } from '@/platform/js_webview_controller';
 import type { WebViewNavigationCallback } from './webview_navigation_callback';
 
 /** What a bridge module uses of the bridge; handed to it so that modules never import the bridge. */

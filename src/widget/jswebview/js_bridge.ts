@@ -3,7 +3,7 @@ import { JSCallRequest } from './js_call_request';
 import { JSCallResponse } from './js_call_response';
 import type { BridgeContext } from './bridge_context';
 import { JsBridgeModule } from './js_bridge_module';
-import type { JsWebViewController, WindowMetrics } from './js_webview_controller';
+import type { JsWebViewController, WindowMetrics } from '@/platform/js_webview_controller';
 import { textForm } from './json_text';
 import type { WebViewNavigationCallback } from './webview_navigation_callback';
 

@@ -1,4 +1,4 @@
-import type { JsWebViewController } from './js_webview_controller';
+import type { JsWebViewController } from '@/platform/js_webview_controller';
 import type { WebViewNavigationCallback } from './webview_navigation_callback';
 
 /** One attached web view in the bridge registry, keyed by its random id. */

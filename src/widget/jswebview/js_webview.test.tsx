@@ -5,7 +5,7 @@ import { clearRegistry, parseReply, quietLog } from './__fixtures__/fake_web_vie
 import { fakeViews, lastView, play, resetFakeViews } from './__fixtures__/fake_native_web_view';
 import { JSWebview } from './js_webview';
 import { JsBridgeUtil } from './js_bridge_util';
-import type { JsWebViewController } from './js_webview_controller';
+import type { JsWebViewController } from '@/platform/js_webview_controller';
 import { pageScriptAsset } from './page_script_asset';
 import { WebViewNavigationCallbackImpl } from './webview_navigation_callback';
 

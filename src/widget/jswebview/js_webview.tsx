@@ -10,7 +10,7 @@ import { randomBridgeId } from './bridge_id';
 import { JsBridge } from './js_bridge';
 import { JsBridgeItem } from './js_bridge_item';
 import { JsBridgeUtil } from './js_bridge_util';
-import type { JsWebViewController } from './js_webview_controller';
+import type { JsWebViewController } from '@/platform/js_webview_controller';
 import { staysInWebView } from './navigation_policy';
 import { pageScriptAsset } from './page_script_asset';
 import type { WebViewNavigationCallback } from './webview_navigation_callback';
@@ -18,7 +18,7 @@ import type { WebViewNavigationCallback } from './webview_navigation_callback';
 JsBridge.windowMetrics = windowMetrics;
 
 /** The user agent the viewer page is loaded with, in place of the platform's own. */
-export const viewerUserAgent = ' app/';
+const viewerUserAgent = ' app/';
 
 export interface JSWebviewProps {
   url: string;

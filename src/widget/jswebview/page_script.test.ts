@@ -6,7 +6,7 @@ import { clearRegistry, fixedWindow, quietLog, settle } from './__fixtures__/fak
 import { JsBridge } from './js_bridge';
 import { JsBridgeItem } from './js_bridge_item';
 import { JsBridgeUtil } from './js_bridge_util';
-import type { JsWebViewController } from './js_webview_controller';
+import type { JsWebViewController } from '@/platform/js_webview_controller';
 
 // The packaged page script, run in a sandbox that plays the web view, against the real bridge.
 const pageScript = readFileSync(join(__dirname, '../../../assets/a.js'), 'utf8');

@@ -1,7 +1,7 @@
 // The resend countdown of the code field, as pure steps so the timing rules are testable alone.
 
 export const COUNTDOWN_START = 59;
-export const RESEND_TEXT = '重新发送';
+const RESEND_TEXT = '重新发送';
 
 export interface CountdownState {
   countdown: number;

@@ -12,7 +12,7 @@ import { TextInput } from '@/widget/app_text';
 import { MyIcons } from '@/widget/my_icons';
 
 export const FIELD_TEXT = '#333333';
-export const FIELD_HINT = '#BBBBBB';
+const FIELD_HINT = '#BBBBBB';
 
 export interface EditFieldProps {
   text: string;

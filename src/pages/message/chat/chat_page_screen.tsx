@@ -14,7 +14,7 @@ import type { TabSwitch } from './set/tab_switch';
 import { useYouthLimits } from './use_youth_limits';
 
 /** Height of the collapsed chat panel; the avatar shows above it. */
-export const PANEL_HEIGHT = 280;
+const PANEL_HEIGHT = 280;
 
 export interface ChatPageScreenProps {
   id: string;

@@ -2,7 +2,7 @@ import { appLog } from '@/util/logger/app_log';
 import { JsBridge } from '@/widget/jswebview/js_bridge';
 import { JsBridgeItem } from '@/widget/jswebview/js_bridge_item';
 import { JsBridgeUtil } from '@/widget/jswebview/js_bridge_util';
-import type { JsWebViewController, WindowMetrics } from '@/widget/jswebview/js_webview_controller';
+import type { JsWebViewController, WindowMetrics } from '@/platform/js_webview_controller';
 import type { WebViewNavigationCallback } from '@/widget/jswebview/webview_navigation_callback';
 
 /** A web view that records every evaluated statement; its back answer is a knob. */

@@ -11,7 +11,7 @@ import { RoundButton } from './round_button';
 import { TextInput as ChatTextInput } from './text_input';
 
 /** Hang-up in the input bar: back to typing, and the unfinished turn is still sent. */
-export function hangUpAndSend(state: ChatState): Promise<void> {
+function hangUpAndSend(state: ChatState): Promise<void> {
   return state.hangUp(true);
 }
 

@@ -21,7 +21,7 @@ export function callStateText(status: ChatStatusKind): string {
 }
 
 /** Hang-up on the overlay: the unfinished turn is dropped. */
-export function onHangUp(state: ChatState): void {
+function onHangUp(state: ChatState): void {
   void state.hangUp(false);
 }
 

@@ -9,7 +9,7 @@ import { showAlert } from '@/widget/dialog/alert';
 import { memoryItemsOf, type MemoryItem } from './memory_item';
 
 /** Where the page is: loading, showing the list (at most one memory open for editing), or failed. */
-export type MemoryPageStatus =
+type MemoryPageStatus =
   | { kind: 'loading' }
   | { kind: 'shown'; items: readonly MemoryItem[]; editing: number | null }
   | { kind: 'failed' };

@@ -1,4 +1,6 @@
-import { pickRenderSettings, type DeviceCapability } from './auto_settings';
+import type { DeviceCapability } from '@/platform/device_capability.types';
+
+import { pickRenderSettings } from './auto_settings';
 
 const phone = { pixelRatio: 2, width: 390, height: 844 };
 

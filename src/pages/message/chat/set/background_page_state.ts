@@ -1,7 +1,7 @@
 import { Config } from '@/constant/config';
 import { Constant } from '@/constant/constant';
 import type { EventSink } from '@/event/WebViewCommandEvent';
-import { backgroundList, type Model } from './model/model';
+import { backgroundList, type Model } from '@/model/viewer/model';
 import { PageState } from './page_state';
 import { snapTarget, thumbnailExtent } from './thumbnail_strip';
 import {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/widget/app_text';
 import { MyIcons } from '@/widget/my_icons';
 import { SafeAreaLayout } from '@/widget/safe_area_layout';
-import { VOLUME_MAX, VOLUME_MIN, volumeFields, type VolumeField } from './model/volume';
+import { VOLUME_MAX, VOLUME_MIN, volumeFields, type VolumeField } from '@/model/viewer/volume';
 import { MusicPageState } from './music_page_state';
 import { usePageState } from './page_state';
 import { CHAT_TAB, type TabSwitch } from './tab_switch';

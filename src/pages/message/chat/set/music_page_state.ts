@@ -1,5 +1,5 @@
 import type { ViewerSettings } from '@/model/viewer_settings';
-import { Volume, volumeFields, type VolumeKey } from './model/volume';
+import { Volume, volumeFields, type VolumeKey } from '@/model/viewer/volume';
 import { PageState } from './page_state';
 import { settingsChanged, storedSettings, type SettingsStore } from './viewer_settings_effects';
 

@@ -6,7 +6,7 @@ import { BlurDropDownButton } from '@/widget/blur_dropdown/blur_dropdown_button'
 import type { BlurDropDownMenuEntry } from '@/widget/blur_dropdown/entries';
 import { Button } from '@/widget/button';
 import { SafeAreaLayout } from '@/widget/safe_area_layout';
-import { setFields, type SetField } from './model/set';
+import { setFields, type SetField } from '@/model/viewer/set';
 import { usePageState } from './page_state';
 import { SetPageState } from './set_page_state';
 import { CHAT_TAB, type TabSwitch } from './tab_switch';

@@ -1,6 +1,8 @@
 import type { ViewerSettings } from '@/model/viewer_settings';
-import { pickRenderSettings, type DeviceCapability } from './auto_settings';
-import { Set, setFields, type SetKey } from './model/set';
+import type { DeviceCapability } from '@/platform/device_capability.types';
+
+import { pickRenderSettings } from './auto_settings';
+import { Set, setFields, type SetKey } from '@/model/viewer/set';
 import { PageState } from './page_state';
 import { settingsChanged, storedSettings, type SettingsStore } from './viewer_settings_effects';
 

@@ -8,7 +8,7 @@ import {
 import type { ViewerSettings } from '@/model/viewer_settings';
 import { ViewerSettingsUtil } from '@/util/viewer_settings_util';
 import { VoiceGain, voiceGainOf } from '@/util/voice_gain';
-import { backgroundList } from './model/model';
+import { backgroundList } from '@/model/viewer/model';
 
 /** Where the settings pages keep the record; tests hand in their own. */
 export interface SettingsStore {

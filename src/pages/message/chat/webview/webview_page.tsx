@@ -6,7 +6,7 @@ import { Config } from '@/constant/config';
 import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { Text } from '@/widget/app_text';
 import { JSWebview } from '@/widget/jswebview/js_webview';
-import type { JsWebViewController } from '@/widget/jswebview/js_webview_controller';
+import type { JsWebViewController } from '@/platform/js_webview_controller';
 import { WebViewNavigationCallbackImpl } from '@/widget/jswebview/webview_navigation_callback';
 import { MyIcons } from '@/widget/my_icons';
 import { applyStoredSettings, evaluateInViewer, useWebviewPageState } from './webview_page_state';

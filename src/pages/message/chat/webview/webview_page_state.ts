@@ -6,7 +6,7 @@ import { WebViewCommandEvent } from '@/event/WebViewCommandEvent';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { appLog } from '@/util/logger/app_log';
 import { ViewerSettingsUtil } from '@/util/viewer_settings_util';
-import type { JsWebViewController } from '@/widget/jswebview/js_webview_controller';
+import type { JsWebViewController } from '@/platform/js_webview_controller';
 import { settingsStatements } from '@/pages/message/chat/set/viewer_settings_effects';
 
 /** Starts a statement in the avatar page; its result is never read. */

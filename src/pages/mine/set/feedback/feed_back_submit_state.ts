@@ -11,7 +11,7 @@ import { showAlert } from '@/widget/dialog/alert';
 import { MAX_PICTURES, placePicture, TOO_MANY_PICTURES, type TileSlot } from './picture_list';
 
 /** Uploads one picture; resolves its address, or "" when the reply carried none. */
-export async function updateImage(file: PickedFile): Promise<string> {
+async function updateImage(file: PickedFile): Promise<string> {
   let url = '';
   await Api.instance.uploadFile(ServiceUrl.imageUpload, file, (response) => {
     url = str(response.data.url);

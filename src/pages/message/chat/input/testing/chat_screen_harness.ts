@@ -11,7 +11,7 @@ import type { ReplyFrame } from '@/wire/channel_frames';
 export { flush } from '@/chat/testing/fake_timers';
 export { URLS };
 
-export const USER_ID = 'u1';
+const USER_ID = 'u1';
 
 /**
  * A chat for screen tests: the engine's fakes, but the application bus, because the bubbles

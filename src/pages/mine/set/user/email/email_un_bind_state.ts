@@ -8,7 +8,7 @@ import { UserUtil } from '@/util/user_util';
 import { CLIENT_TYPE } from '@/pages/mine/set/user/mobile/phone_steps';
 
 /** Removes the bound address, then stores it as empty; resolves whether that happened. */
-export async function unbindEmail(): Promise<boolean> {
+async function unbindEmail(): Promise<boolean> {
   let removed = false;
   const request = new APIHttpRequest({ data: { client_type: CLIENT_TYPE } });
   await Api.instance.post(ServiceUrl.getNewCode, request, () => {

@@ -1,12 +1,7 @@
 import { Routes } from '@/routers/routers';
 import { ToastUtil } from '@/util/toast_util';
-import { MobileCodePage } from './mobile_code_page';
+import { codeStepPage } from './mobile_code_page';
 import { bindSendCode, bindVerify } from './phone_steps';
-
-export interface MobileBindCodePageProps {
-  mobile: string;
-  smsToken: string;
-}
 
 // The account page opens anew in place of the flow, so the back gesture cannot re-enter it.
 function onBound(): void {
@@ -15,16 +10,10 @@ function onBound(): void {
 }
 
 /** Binding, step two: the code sent to the number. */
-export function MobileBindCodePage({ mobile, smsToken }: MobileBindCodePageProps) {
-  return (
-    <MobileCodePage
-      mobile={mobile}
-      smsToken={smsToken}
-      resend={bindSendCode}
-      verify={bindVerify}
-      onVerified={onBound}
-      buttonText="验证并绑定"
-      loadingText="绑定中..."
-    />
-  );
-}
+export const MobileBindCodePage = codeStepPage({
+  resend: bindSendCode,
+  verify: bindVerify,
+  onVerified: onBound,
+  buttonText: '验证并绑定',
+  loadingText: '绑定中...',
+});

@@ -31,3 +31,16 @@ export function MobileCodePage({ buttonText, loadingText, ...config }: MobileCod
     </View>
   );
 }
+
+/** What a code page receives from its route: the number the code went to and its ticket. */
+export interface CodeRouteProps {
+  mobile: string;
+  smsToken: string;
+}
+
+/** A flow's code page: the steps, the outcome and the button's words; the route gives the rest. */
+export function codeStepPage(step: Omit<MobileCodePageProps, keyof CodeRouteProps>) {
+  return function CodeStepPage({ mobile, smsToken }: CodeRouteProps) {
+    return <MobileCodePage mobile={mobile} smsToken={smsToken} {...step} />;
+  };
+}

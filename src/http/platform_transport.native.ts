@@ -1,0 +1,1 @@
+export { axiosTransport as platformTransport } from './axios_transport';

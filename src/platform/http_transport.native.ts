@@ -1,1 +1,0 @@
-export { axiosTransport as platformTransport } from '@/http/axios_transport';
