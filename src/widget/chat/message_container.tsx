@@ -16,20 +16,31 @@ export interface MessageContainerProps {
   children: ReactNode;
 }
 
-/** The signed-in user's bubble: right end, light green, square bottom-right corner. */
-function loggedInUserBoilerPlate(
-  content: ReactNode,
-  maxWidth: number,
-  theme: ChatTheme,
-): ReactNode {
-  const radius = theme.messageBorderRadius;
+interface Side {
+  row: 'end' | 'start';
+  color: (theme: ChatTheme) => string;
+  /** The one square corner, which points to the author's side. */
+  squareCorner: 'borderBottomRightRadius' | 'borderTopLeftRadius';
+}
+
+const sides: Record<Author, Side> = {
+  user: { row: 'end', color: (t) => t.primaryColor, squareCorner: 'borderBottomRightRadius' },
+  companion: { row: 'start', color: (t) => t.secondaryColor, squareCorner: 'borderTopLeftRadius' },
+};
+
+function bubbleFrame(author: Author, content: ReactNode, maxWidth: number, theme: ChatTheme) {
+  const side = sides[author];
   return (
-    <View style={[styles.row, styles.end]} testID="bubble-row-user">
+    <View style={[styles.row, styles[side.row]]} testID={`bubble-row-${author}`}>
       <View
-        testID="bubble-user"
+        testID={`bubble-${author}`}
         style={[
           bubbleBox(theme, maxWidth),
-          { backgroundColor: theme.primaryColor, borderRadius: radius, borderBottomRightRadius: 0 },
+          {
+            backgroundColor: side.color(theme),
+            borderRadius: theme.messageBorderRadius,
+            [side.squareCorner]: 0,
+          },
         ]}
       >
         {content}
@@ -38,26 +49,14 @@ function loggedInUserBoilerPlate(
   );
 }
 
+/** The signed-in user's bubble: right end, light green, square bottom-right corner. */
+function loggedInUserBoilerPlate(content: ReactNode, maxWidth: number, theme: ChatTheme) {
+  return bubbleFrame('user', content, maxWidth, theme);
+}
+
 /** The companion's bubble: left end, white, square top-left corner. */
-export function chatClientBoilerPlate(
-  content: ReactNode,
-  maxWidth: number,
-  theme: ChatTheme,
-): ReactNode {
-  const radius = theme.messageBorderRadius;
-  return (
-    <View style={[styles.row, styles.start]} testID="bubble-row-companion">
-      <View
-        testID="bubble-companion"
-        style={[
-          bubbleBox(theme, maxWidth),
-          { backgroundColor: theme.secondaryColor, borderRadius: radius, borderTopLeftRadius: 0 },
-        ]}
-      >
-        {content}
-      </View>
-    </View>
-  );
+export function chatClientBoilerPlate(content: ReactNode, maxWidth: number, theme: ChatTheme) {
+  return bubbleFrame('companion', content, maxWidth, theme);
 }
 
 function bubbleBox(theme: ChatTheme, maxWidth: number) {
