@@ -73,11 +73,7 @@ const styles = StyleSheet.create({
   caption: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
   clock: { color: '#FFFFFF', fontSize: 12, marginTop: 2, fontVariant: ['tabular-nums'] },
   centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

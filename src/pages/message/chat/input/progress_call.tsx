@@ -50,11 +50,7 @@ export function ProgressCall() {
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     paddingTop: 24,
     paddingBottom: 28,
