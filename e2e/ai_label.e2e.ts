@@ -25,7 +25,8 @@ test('the chat says it is an AI on the first opening and again after the next si
   await page.goto(`/chatMainPage?id=${COMPANION_ID}`);
   // The heading: an empty conversation's greeting names her too.
   await expect(page.getByRole('heading', { name: '芙洛岚' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The notice is decided in the same render that shows the input bar.
+  await expect(page.getByTestId('chat-text-input')).toBeVisible();
   await expect(page.getByText(NOTICE)).toHaveCount(0);
 
   await page.goto('/loginPage');
