@@ -159,12 +159,11 @@ test('a typed question stops the audio, then the avatar talks and resets for eac
   await waitForReplyPlayed(session, label);
   const clips = clipUrls(session.framesOf(label)).length;
   expect(clips).toBeGreaterThan(0);
-  // Her feeling shows from the reply's start to its end; each clip carries its envelope.
+  // Each clip carries its envelope. The reply's feeling is neutral, as her face already is, so no
+  // feeling command is needed.
   const expected = [
     'stop_audio()',
-    'feeling("neutral")',
     ...Array.from({ length: clips }, () => ['motion("talk")', 'lip_sync', 'reset_motion()']).flat(),
-    'feeling("neutral")',
   ];
   const named = async () =>
     (await commandsSince(frame, before)).map((entry) =>
