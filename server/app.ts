@@ -169,14 +169,21 @@ function buildContext(config: ServiceConfig, options: ServerOptions): ServiceCon
  */
 function replyWrites(writes: WriteGate, clock: () => number, log: (line: string) => void) {
   let loggedAt = -Infinity;
-  return async (write: () => unknown): Promise<void> => {
-    await writes.run(write).catch((error: unknown) => {
-      const failure = storageFailure(error);
-      if (!failure) throw error;
-      if (clock() - loggedAt < 60_000) return;
-      loggedAt = clock();
-      log(storageLogLine(failure, error, '回复只发送、未保存'));
-    });
+  const letGo = (error: unknown): void => {
+    const failure = storageFailure(error);
+    if (!failure) throw error;
+    if (clock() - loggedAt < 60_000) return;
+    loggedAt = clock();
+    log(storageLogLine(failure, error, '回复只发送、未保存'));
+  };
+  // A reply writes each piece of its text: a promise and its hops per piece cost sockets at load.
+  return (write: () => unknown): Promise<void> | undefined => {
+    try {
+      return writes.runSoon(write)?.catch(letGo);
+    } catch (error) {
+      letGo(error);
+      return undefined;
+    }
   };
 }
 

@@ -37,8 +37,8 @@ export interface ReplyEngineDeps {
   transcriber: Transcriber;
   now: () => number;
   log: (line: string) => void;
-  /** Runs a write, waiting out a lock held by another process; a full disk lets it go. */
-  writes: (write: () => unknown) => Promise<void>;
+  /** Runs a write; a promise only while it waits out a lock held elsewhere; a full disk lets it go. */
+  writes: (write: () => unknown) => Promise<void> | undefined;
   /** Long-term memory of the user; replies read it, and learn from each exchange after it. */
   memory?: MemoryKeeper;
 }
@@ -239,7 +239,10 @@ export class ReplyEngine {
       if (delta === '') return;
       text += delta;
       textIndex += 1;
-      await this.deps.writes(() => this.deps.stores.messages.appendText(job.replyId, delta));
+      const waiting = this.deps.writes(() =>
+        this.deps.stores.messages.appendText(job.replyId, delta),
+      );
+      if (waiting) await waiting;
       send(textFrame(job.label, delta, textIndex));
       splitter.push(delta).forEach(speak);
     };

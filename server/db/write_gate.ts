@@ -45,6 +45,20 @@ export class WriteGate {
     }
   }
 
+  /**
+   * Runs a write at once while the store is free, as nearly every write finds it; only a lock held
+   * elsewhere returns a promise, which settles once the write is done.
+   */
+  runSoon(write: () => unknown): Promise<void> | undefined {
+    try {
+      write();
+      return undefined;
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
+    return this.run(write).then(() => undefined);
+  }
+
   /** Resolves once a write could start; a request checks this before it does anything. */
   writable(): Promise<void> {
     return this.run(() => {
