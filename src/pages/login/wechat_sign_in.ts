@@ -7,21 +7,25 @@ import { wechatAuthStates, wechatBridge } from './wechat_bridge';
 import { RepeatFilter, wechatAction } from './wechat_response';
 
 /**
- * Handles WeChat's answers for as long as the login row lives: a success is exchanged at the
- * service ("appid" carries the authorization code) and `onSignedIn` gets the reply.
+ * Handles WeChat's answers until unsubscribed: a success posts its authorization code to `url`
+ * (as "appid", which the service expects) and `onReply` gets the service's reply.
  */
-export function subscribeWechatSignIn(onSignedIn: (reply: APIHttpResponse) => void): () => void {
+export function subscribeWechatCode(
+  url: string,
+  onReply: (reply: APIHttpResponse) => void,
+): () => void {
   const repeats = new RepeatFilter();
   return wechatBridge.addResponseListener((response) => {
     if (repeats.isRepeat(response)) return;
     const action = wechatAction(response, (state) => wechatAuthStates.take(state));
     if (action.kind === 'toast') ToastUtil.show(action.text);
     if (action.kind === 'signIn') {
-      void Api.instance.post(
-        ServiceUrl.loginWechat,
-        new APIHttpRequest({ data: { appid: action.code } }),
-        onSignedIn,
-      );
+      void Api.instance.post(url, new APIHttpRequest({ data: { appid: action.code } }), onReply);
     }
   });
+}
+
+/** The login row's WeChat sign-in: the code is exchanged for a session. */
+export function subscribeWechatSignIn(onSignedIn: (reply: APIHttpResponse) => void): () => void {
+  return subscribeWechatCode(ServiceUrl.loginWechat, onSignedIn);
 }

@@ -6,10 +6,8 @@ import { ServiceUrl } from '@/http/service_url';
 import { Routes } from '@/routers/routers';
 import { UserUtil } from '@/util/user_util';
 import { str } from '@/util/value_util';
-import { wechatAuthStates, wechatBridge } from '@/pages/login/wechat_bridge';
 import { wechatLogin } from '@/pages/login/wechat_login';
-import { RepeatFilter, wechatAction } from '@/pages/login/wechat_response';
-import { ToastUtil } from '@/util/toast_util';
+import { subscribeWechatCode } from '@/pages/login/wechat_sign_in';
 import { onAccountDeleted } from './account_delete_steps';
 
 export interface AccountDeleteState {
@@ -22,19 +20,7 @@ export interface AccountDeleteState {
 function useWechatProof(enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return undefined;
-    const repeats = new RepeatFilter();
-    return wechatBridge.addResponseListener((response) => {
-      if (repeats.isRepeat(response)) return;
-      const action = wechatAction(response, (state) => wechatAuthStates.take(state));
-      if (action.kind === 'toast') ToastUtil.show(action.text);
-      if (action.kind === 'signIn') {
-        void Api.instance.post(
-          ServiceUrl.deleteAccount,
-          new APIHttpRequest({ data: { appid: action.code } }),
-          onAccountDeleted,
-        );
-      }
-    });
+    return subscribeWechatCode(ServiceUrl.deleteAccount, onAccountDeleted);
   }, [enabled]);
 }
 
