@@ -39,14 +39,14 @@ describe('BargeInDetector', () => {
     const detector = new BargeInDetector();
     const heard = heardAt(detector, voiced(1, 0.1));
     expect(heard).toHaveLength(1);
-    expect(heard[0]).toBe(240);
+    expect(heard[0]).toBe(160);
     detector.voiceStarted({ rate: 50, levels: [0] });
     expect(heardAt(detector, voiced(0.3, 0.1))).toHaveLength(1);
   });
 
   test.each([
     ['below the floor', voiced(1, 0.01)],
-    ['too short: 200 ms', Float32Array.from([...voiced(0.2, 0.1), ...new Float32Array(RATE)])],
+    ['too short: 140 ms', Float32Array.from([...voiced(0.14, 0.1), ...new Float32Array(RATE)])],
   ])('a sound %s is not speech', (_name, samples) => {
     expect(heardAt(new BargeInDetector(), samples)).toEqual([]);
   });
@@ -57,6 +57,16 @@ describe('BargeInDetector', () => {
     // Her echo at a steady 0.06 while every delay is learned, then a voice three times as loud.
     expect(heardAt(detector, voiced(0.6, 0.06))).toEqual([]);
     expect(heardAt(detector, voiced(0.6, 0.18)).length).toBe(1);
+  });
+
+  test.each([
+    ['only a little louder than her echo, after the whole hold', 0.08, 240],
+    ['clearly louder than her echo, sooner', 0.18, 160],
+  ])('a voice over hers %s', (_name, level, at) => {
+    const detector = new BargeInDetector();
+    detector.voiceStarted({ rate: 50, levels: Array(100).fill(0.2) });
+    heardAt(detector, voiced(0.6, 0.06));
+    expect(heardAt(detector, voiced(0.6, level))).toEqual([at]);
   });
 
   test('after her voice stops, a stretch that began over it starts again from nothing', () => {

@@ -7,6 +7,15 @@ export const FRAME_SAMPLES = RECORDING_SAMPLE_RATE / 50;
 export interface BargeInSettings {
   /** Frames a stretch of speech must last: a quarter of a second, longer than a click or an "uh". */
   holdFrames: number;
+  /**
+   * Frames a stretch must last when some of it is clearly louder than her voice could be: a
+   * voice over hers is told sooner than one that only matches her loudness.
+   */
+  quickFrames: number;
+  /** Frames of a stretch that must be clearly louder for it to count after `quickFrames`. */
+  clearFrames: number;
+  /** How much louder than her voice heard back a frame must be to be clearly louder. */
+  clearMargin: number;
   /** Quiet frames a stretch may hold between syllables before it counts as over. */
   gapFrames: number;
   /** Share of a stretch's frames that must be speech. */
@@ -32,6 +41,9 @@ export interface BargeInSettings {
 
 const BARGE_IN: BargeInSettings = {
   holdFrames: 12,
+  quickFrames: 8,
+  clearFrames: 2,
+  clearMargin: 1.5,
   gapFrames: 5,
   speechShare: 0.6,
   floor: 0.02,
@@ -39,7 +51,7 @@ const BARGE_IN: BargeInSettings = {
   echoFrames: 3,
   maxDelayFrames: 15,
   maxCrossings: 0.25,
-  learnFrames: 8,
+  learnFrames: 6,
   echoFade: 0.998,
 };
 
@@ -54,6 +66,8 @@ const GROWTH = 1.01;
 interface Stretch {
   frames: number;
   speech: number;
+  /** Its speech frames that were clearly louder than her voice. */
+  clear: number;
   /** Quiet frames since its last speech frame. */
   gap: number;
 }
@@ -138,40 +152,56 @@ export class BargeInDetector {
   }
 
   private _frameDone(frame: number[]): boolean {
+    const s = this._settings;
     const level = rms(frame);
     this._forgetSilentVoices();
-    const louder = this._louderThanHer(level);
+    const louder = this._louderThanHer(level, s.margin);
     // Only what her voice can explain teaches the echo; a loud cough must not raise it.
     if (!louder) this._learn(level);
+    const clear = louder && this._louderThanHer(level, s.clearMargin);
     this._frame += 1;
-    const voiced = level >= this._settings.floor && crossings(frame) <= this._settings.maxCrossings;
-    if (!this._extend(louder && voiced) || this._heard) return false;
+    const voiced = level >= s.floor && crossings(frame) <= s.maxCrossings;
+    if (!this._extend(louder && voiced, clear && voiced) || this._heard) return false;
     this._heard = true;
     return true;
   }
 
   /** Follows the stretch of speech going on; true when it has lasted long enough. */
-  private _extend(speech: boolean): boolean {
+  private _extend(speech: boolean, clear: boolean): boolean {
     const s = this._settings;
     const stretch = this._stretch;
     if (stretch === null) {
-      if (speech) this._stretch = { frames: 1, speech: 1, gap: 0 };
+      if (speech) this._stretch = { frames: 1, speech: 1, clear: clear ? 1 : 0, gap: 0 };
       return false;
     }
     stretch.frames += 1;
     stretch.gap = speech ? 0 : stretch.gap + 1;
     if (speech) stretch.speech += 1;
+    if (clear) stretch.clear += 1;
     if (stretch.gap > s.gapFrames) {
       this._stretch = null;
       return false;
     }
-    if (!speech || stretch.frames < s.holdFrames) return false;
+    if (!this._lastedEnough(stretch, speech)) return false;
     if (stretch.speech < s.speechShare * stretch.frames) return false;
     this._stretch = null;
     return true;
   }
 
-  private _louderThanHer(level: number): boolean {
+  /**
+   * Speech clearly louder than her voice counts once it has lasted longer than a click (up to
+   * its last speech frame, so a pause between syllables may follow); speech only as loud as hers
+   * must go on for the whole hold.
+   */
+  private _lastedEnough(stretch: Stretch, speech: boolean): boolean {
+    const s = this._settings;
+    const spoken = stretch.frames - stretch.gap;
+    if (stretch.clear >= s.clearFrames && spoken >= s.quickFrames) return true;
+    return speech && stretch.frames >= s.holdFrames;
+  }
+
+  /** Whether `level` is more than `margin` times what her voice heard back can explain. */
+  private _louderThanHer(level: number, margin: number): boolean {
     const s = this._settings;
     const echo = this._bestEcho();
     // Until the echo is known, her voice could be heard at any of the delays.
@@ -180,7 +210,7 @@ export class BargeInDetector {
     }
     const her = this._herLevel(echo.delay);
     if (her < AUDIBLE) return level >= s.floor;
-    return level > Math.max(s.floor, s.margin * echo.gain * her);
+    return level > Math.max(s.floor, margin * echo.gain * her);
   }
 
   /** The delay at which her envelope follows what is heard best, once all delays are learned. */
