@@ -53,7 +53,7 @@ test('a time label stands between messages more than five minutes apart; a reply
   await askAndWait(page, session, '还在吗');
   await expect(page.getByTestId('chat-time-label')).toHaveText(['10:06']);
   const fade = await page
-    .getByTestId('chat-list')
+    .getByTestId('chat-list-fade')
     .evaluate((list) => getComputedStyle(list).maskImage || getComputedStyle(list).webkitMaskImage);
   expect(fade).toContain('linear-gradient');
 

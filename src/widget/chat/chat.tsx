@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import type { ChatItem } from '@/chat/chat_items';
-import { topEdgeFade } from '@/platform/list_fade';
+import { TopEdgeFade } from '@/platform/list_fade';
 import type { ChatTheme } from './chat_theme';
 import { MessageBubble } from './message_builder';
 import { NewestPill, useNewestPill } from './newest_pill';
@@ -161,7 +161,7 @@ export function Chat(props: ChatProps) {
         />
         {data.length > 0 ? (
           <View
-            style={[styles.list, topEdgeFade]}
+            style={styles.list}
             testID="chat-list"
             onTouchStart={pull.onTouchStart}
             onTouchMove={pull.onTouchMove}
@@ -172,25 +172,27 @@ export function Chat(props: ChatProps) {
           >
             {pull.pulling ? <ActivityIndicator style={styles.spinner} color="#FFFFFF" /> : null}
             {pill.shown ? <NewestPill onPress={pill.jump} /> : null}
-            <FlatList
-              ref={list}
-              inverted
-              data={data}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              onScroll={(event) => {
-                pull.onScroll(event);
-                pill.onOffset(event.nativeEvent.contentOffset.y);
-              }}
-              scrollEventThrottle={32}
-              onContentSizeChange={pull.onContentSizeChange}
-              onLayout={pull.onLayout}
-              initialNumToRender={12}
-              maxToRenderPerBatch={10}
-              windowSize={9}
-              keyboardShouldPersistTaps="handled"
-              style={webList}
-            />
+            <TopEdgeFade style={styles.list} testID="chat-list-fade">
+              <FlatList
+                ref={list}
+                inverted
+                data={data}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                onScroll={(event) => {
+                  pull.onScroll(event);
+                  pill.onOffset(event.nativeEvent.contentOffset.y);
+                }}
+                scrollEventThrottle={32}
+                onContentSizeChange={pull.onContentSizeChange}
+                onLayout={pull.onLayout}
+                initialNumToRender={12}
+                maxToRenderPerBatch={10}
+                windowSize={9}
+                keyboardShouldPersistTaps="handled"
+                style={webList}
+              />
+            </TopEdgeFade>
           </View>
         ) : (
           <View style={styles.empty}>{whenEmpty}</View>
