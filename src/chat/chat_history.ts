@@ -28,6 +28,7 @@ export class ChatHistory {
   companion = new User();
   private readonly _loader: HistoryLoader;
   private _firstPage = true;
+  private _detail: Promise<void> | null = null;
 
   constructor(
     private readonly _deps: Pick<ChatDependencies, 'api' | 'urls'>,
@@ -36,13 +37,21 @@ export class ChatHistory {
     this._loader = new HistoryLoader((lastId, onPage) => this._request(lastId, onPage));
   }
 
-  async companionDetail(): Promise<void> {
-    const request = new APIHttpRequest({ data: { id: this._hooks.companionId() } });
-    await this._deps.api.post(this._deps.urls.companionDetail, request, (response) => {
-      if (this._hooks.isClosed()) return;
-      this.companion = new User(str(response.data['name']), str(response.data['id']));
-      this._hooks.changed();
+  /** The companion's name and id; asked for once at a time. */
+  companionDetail(): Promise<void> {
+    this._detail ??= this._requestDetail().finally(() => {
+      this._detail = null;
     });
+    return this._detail;
+  }
+
+  /**
+   * With the service reachable again: what the opening could not fetch while it was away. A
+   * request still on its way is not repeated.
+   */
+  catchUp(): void {
+    if (this.companion.id === '') this.companionDetail().catch(() => undefined);
+    if (this._firstPage) this.next().catch(() => undefined);
   }
 
   /** The first page of history has been shown (an empty one too). */
@@ -54,12 +63,13 @@ export class ChatHistory {
   async next(): Promise<void> {
     await this._loader.next((page) => {
       if (this._hooks.isClosed()) return;
-      this._show(page);
-      if (this._firstPage) this._hooks.firstPage(page);
-      const greetNow = this._firstPage && !page.hadElements;
+      // Cleared before the page is shown, so the snapshot its items make already says so.
+      const first = this._firstPage;
       this._firstPage = false;
+      this._show(page);
+      if (first) this._hooks.firstPage(page);
       // Views wait for the first page before they greet an empty conversation.
-      if (greetNow) this._hooks.changed();
+      if (first && !page.hadElements) this._hooks.changed();
     });
   }
 
@@ -84,6 +94,15 @@ export class ChatHistory {
 
   private _show(page: HistoryPage): void {
     if (page.hadElements) this._hooks.items.prepend(itemsOfPage(page));
+  }
+
+  private async _requestDetail(): Promise<void> {
+    const request = new APIHttpRequest({ data: { id: this._hooks.companionId() } });
+    await this._deps.api.post(this._deps.urls.companionDetail, request, (response) => {
+      if (this._hooks.isClosed()) return;
+      this.companion = new User(str(response.data['name']), str(response.data['id']));
+      this._hooks.changed();
+    });
   }
 
   private async _request(lastId: number, onPage: (page: HistoryPage) => void): Promise<void> {

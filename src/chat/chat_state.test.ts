@@ -38,6 +38,52 @@ describe('opening a chat', () => {
     expect(h.notifications).toBe(before + 1);
   });
 
+  test('the channel coming up asks again for what the opening could not fetch, once', async () => {
+    const h = chatHarness();
+    h.sockets.autoAccept = false;
+    await h.open();
+    h.api.lastTo(URLS.companionDetail).fail();
+    h.api.lastTo(URLS.chatHistory).fail();
+    h.sockets.last.fail();
+    await flush();
+    h.timers.advance(1_000);
+    h.sockets.last.accept();
+    await flush();
+    expect(h.api.to(URLS.companionDetail)).toHaveLength(2);
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(2);
+    h.api.lastTo(URLS.companionDetail).succeed({ id: 'c1', name: '芙洛兰' });
+    h.api.lastTo(URLS.chatHistory).succeed({
+      last_id: 3,
+      has_next: false,
+      list: [
+        {
+          message_type: 'message_text',
+          sender: 'sender_user',
+          message_text: '在吗',
+          message_label: 'Q',
+        },
+      ],
+    });
+    await flush();
+    expect(h.chat.getSnapshot().companion).toEqual({ name: '芙洛兰', id: 'c1' });
+    expect(h.labels()).toEqual(['Q']);
+    expect(h.chat.getSnapshot().historyShown).toBe(true);
+
+    // Fetched once, they are not asked for again on later connections.
+    h.sockets.last.drop();
+    h.timers.advance(1_000);
+    await flush();
+    expect(h.api.to(URLS.companionDetail)).toHaveLength(2);
+    expect(h.api.to(URLS.chatHistory).filter((call) => call.data.last_id === 3)).toHaveLength(0);
+  });
+
+  test('a channel that connects while the opening requests are on their way repeats none', async () => {
+    const h = chatHarness();
+    await h.open();
+    expect(h.api.to(URLS.companionDetail)).toHaveLength(1);
+    expect(h.api.to(URLS.chatHistory)).toHaveLength(1);
+  });
+
   test('every setIsProgress fires one WebSocketChatState, also without a change', async () => {
     const h = chatHarness();
     h.chat.setIsProgress(true);

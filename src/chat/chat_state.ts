@@ -75,7 +75,8 @@ export class ChatState {
       reconnected: () => this._watch.reconnected(),
       interrupted: () => this.interrupted(),
       changed: (connected) => {
-        if (!connected) this._watch.channelLost();
+        if (connected) this._history.catchUp();
+        else this._watch.channelLost();
         this._store.changed();
       },
     });
