@@ -207,3 +207,35 @@ test('with the service unreachable a question says at once that it waits, and go
   await field.fill('下一句');
   await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 60_000 });
 });
+
+// Regression: opened while the service was away, the chat stayed without its title, history and
+// avatar (the browser's English error page in its place) until it was opened again.
+test('a chat opened while the service is away shows its title, history and avatar once it is back', async ({
+  page,
+  rig,
+}) => {
+  test.setTimeout(120_000);
+  await openChat(page);
+  await page.getByTestId('chat-text-input').fill('你好');
+  await page.getByRole('button', { name: '发送' }).click();
+  await stored(page);
+  const reply = (await storedReply(page))!;
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
+
+  rig.proxy.unreachable();
+  await page.getByTestId('session-row').first().click();
+  await expect(page.getByText('连接中…')).toBeVisible({ timeout: 10_000 });
+  rig.proxy.reachable();
+  await expect(page.getByRole('heading', { name: '芙洛岚' })).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId('bubble-user').getByText('你好', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('bubble-companion').getByText(reply.text, { exact: true }),
+  ).toBeVisible();
+  await expect
+    .poll(() => page.frames().some((frame) => /\/viewer\/$/.test(frame.url())), { timeout: 30_000 })
+    .toBe(true);
+  await expect(page.getByTitle('viewer')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('back_after_away.png') });
+});

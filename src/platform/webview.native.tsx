@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { JsWebViewController } from './js_webview_controller';
@@ -77,6 +77,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onMessage={(event) => props.onMessage(event.nativeEvent.data)}
       onLoadEnd={(event) => props.onLoadStop(event.nativeEvent.url)}
       onError={(event) => props.onLoadError(event.nativeEvent.code, event.nativeEvent.description)}
+      // The app shows its own state for a failed load, never the platform's English error page.
+      renderError={blankError}
       onHttpError={(event) =>
         props.onHttpError(event.nativeEvent.statusCode, event.nativeEvent.description)
       }
@@ -84,6 +86,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onShouldStartLoadWithRequest={(request) => props.onNavigation(request.url)}
     />
   );
+}
+
+function blankError() {
+  return <View style={StyleSheet.absoluteFill} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { launchUrl } from '@/platform/url_launcher';
 import { clearRegistry, parseReply, quietLog } from './__fixtures__/fake_web_view';
 import { fakeViews, lastView, play, resetFakeViews } from './__fixtures__/fake_native_web_view';
-import { JSWebview } from './js_webview';
+import { JSWebview, RELOAD_AFTER_FAILURE_MS } from './js_webview';
 import { JsBridgeUtil } from './js_bridge_util';
 import type { JsWebViewController } from '@/platform/js_webview_controller';
 import { pageScriptAsset } from './page_script_asset';
@@ -100,15 +101,54 @@ describe('page loads', () => {
     expect(evaluated()).toEqual([pageScriptAsset, pageScriptAsset]);
   });
 
-  test('logs load and HTTP errors and shows what the platform shows', () => {
+  test('logs load and HTTP errors', () => {
     render(<JSWebview url={viewerUrl} />);
-    play.error(lastView(), -1004, 'Could not connect to the server.');
+    act(() => play.error(lastView(), -1004, 'Could not connect to the server.'));
     play.httpError(lastView(), 502, 'Bad Gateway');
     expect(log.error.mock.calls.map(([line]) => line)).toEqual([
       expect.stringMatching(/-1004.*Could not connect to the server\./),
       expect.stringMatching(/502.*Bad Gateway/),
     ]);
     expect(lastView().injected).toEqual([]);
+  });
+
+  // Regression: with the service away, the avatar area showed the platform's English error page
+  // until the chat was opened again.
+  test('a failed load is hidden and tried again in a fresh view until one loads', async () => {
+    jest.useFakeTimers();
+    try {
+      const created = jest.fn<void, [JsWebViewController]>();
+      render(<JSWebview url={viewerUrl} onWebViewCreated={created} />);
+      const hidden = () => StyleSheet.flatten(lastView().props.style).opacity === 0;
+      act(() => {
+        play.error(lastView(), -1004, 'Could not connect to the server.');
+        // The platforms end a failed load as well.
+        play.loadEnd(lastView(), viewerUrl);
+      });
+      expect(hidden()).toBe(true);
+      expect(evaluated()).toEqual([]);
+      act(() => jest.advanceTimersByTime(RELOAD_AFTER_FAILURE_MS - 1));
+      expect(fakeViews).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(fakeViews).toHaveLength(2);
+      act(() => play.error(lastView(), -1004, 'Could not connect to the server.'));
+      act(() => jest.advanceTimersByTime(RELOAD_AFTER_FAILURE_MS));
+      expect(fakeViews).toHaveLength(3);
+
+      await act(async () => {
+        play.loadEnd(lastView(), viewerUrl);
+      });
+      expect(hidden()).toBe(false);
+      expect(evaluated()).toEqual([pageScriptAsset]);
+      // The bridge answers through the view that loaded.
+      expect(JsBridgeUtil.instance.items.map((item) => item.controller)).toEqual([
+        created.mock.calls[2][0],
+      ]);
+      act(() => jest.advanceTimersByTime(10 * RELOAD_AFTER_FAILURE_MS));
+      expect(fakeViews).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('reports the title, "" for a page without one (Android names it by its address)', () => {
