@@ -17,7 +17,7 @@ import { Recovery } from './recovery';
 import { ReplyFrames } from './reply_frames';
 import { ReplyQueue } from './reply_queue';
 import { ReplyWatch } from './reply_watch';
-import { STILL_SPEAKING_TEXT, Sender, TOO_LONG_TEXT, textProblem } from './sender';
+import { Sender, TOO_LONG_TEXT, busyText, textProblem } from './sender';
 import type { SendVerdict } from './sender';
 
 /**
@@ -103,7 +103,7 @@ export class ChatState {
         if (this._queue.playing === turn.reply) this._queue.stop();
         if (this._mode === 'call') this._calls.refused();
       },
-      mayRetry: () => this._mayAsk(),
+      mayRetry: () => this.mayAsk(),
     });
     this._frames = new ReplyFrames({
       items: this._items,
@@ -142,6 +142,14 @@ export class ChatState {
   /** A question may go out now. */
   get canSend(): boolean {
     return canSendIn(this._status);
+  }
+
+  /** Whether a question may go out now; if not, the user is told what the chat waits for. */
+  mayAsk(): boolean {
+    if (this._closed) return false;
+    if (this.canSend) return true;
+    ToastUtil.show(busyText(this._status));
+    return false;
   }
 
   /** Opening sequence, run when the chat screen is first shown. */
@@ -194,7 +202,7 @@ export class ChatState {
 
   /** Checks and sends typed text; only a 'sent' text leaves the field. */
   sendText(text: string): SendVerdict {
-    if (!this._mayAsk()) return 'busy';
+    if (!this.mayAsk()) return 'busy';
     const problem = textProblem(text);
     if (problem === 'tooLong') ToastUtil.show(TOO_LONG_TEXT);
     if (problem !== null) return problem;
@@ -270,13 +278,6 @@ export class ChatState {
 
   private get _closed(): boolean {
     return this._status === CLOSED;
-  }
-
-  private _mayAsk(): boolean {
-    if (this._closed) return false;
-    if (this.canSend) return true;
-    ToastUtil.show(STILL_SPEAKING_TEXT);
-    return false;
   }
 
   private _build(): ChatSnapshot {

@@ -1,5 +1,6 @@
 import { APIHttpRequest, type APIHttpResponse } from '@/http/http_model';
 import type { ChatApi, ChatUrls } from './chat_dependencies';
+import type { ChatStatus } from './conversation';
 
 /** The service's limit on a typed question, in characters. */
 export const MAX_QUESTION_LENGTH = 2000;
@@ -7,6 +8,15 @@ export const MAX_QUESTION_LENGTH = 2000;
 export const TOO_LONG_TEXT = `消息太长了，最多${MAX_QUESTION_LENGTH}个字`;
 const REFUSED_TEXT = '发送失败，请稍后重试';
 export const STILL_SPEAKING_TEXT = '她还在说话，点气泡上的停止可以打断';
+export const STILL_SENDING_TEXT = '上一条消息还在发送，请稍候';
+export const STILL_THINKING_TEXT = '她正在想怎么回答，请稍候';
+
+/** Why nothing can be asked now, as the user is told: what the conversation waits for. */
+export function busyText(status: ChatStatus): string {
+  if (status.kind === 'sending') return STILL_SENDING_TEXT;
+  if (status.kind === 'awaitingReply') return STILL_THINKING_TEXT;
+  return STILL_SPEAKING_TEXT;
+}
 
 /** What became of typed text: only 'sent' text leaves the field. */
 export type SendVerdict = 'sent' | 'empty' | 'tooLong' | 'busy';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatState } from '@/chat/chat_state';
-import { STILL_SPEAKING_TEXT } from '@/chat/sender';
+import { STILL_SENDING_TEXT, STILL_SPEAKING_TEXT, STILL_THINKING_TEXT } from '@/chat/sender';
 import { ToastUtil } from '@/util/toast_util';
 import { ChatPage } from './chat_page';
 import {
@@ -62,14 +62,19 @@ beforeEach(() => {
 afterEach(() => stopToasts());
 
 describe('what the chat screen shows of the conversation', () => {
-  test('while she answers, the send control is grey and a tap says she is still speaking; the text stays', async () => {
+  // Regression: every one of these said she was still speaking, also before she had said anything.
+  test('while she answers, the send control is grey and a tap says what the chat waits for; the text stays', async () => {
     const h = await openChat();
     await typeText('第一句');
     await press('发送');
     await typeText('第二句');
     expect(screen.getByTestId('send-disabled')).toBeTruthy();
     await press('发送');
-    expect(toasts).toEqual([STILL_SPEAKING_TEXT]);
+    await settle(() => h.api.lastTo(URLS.chatText).succeed());
+    await press('发送');
+    await settle(() => h.push(frame('message_voice', 'L2', 'https://svc/c1.wav', 1)));
+    await press('发送');
+    expect(toasts).toEqual([STILL_SENDING_TEXT, STILL_THINKING_TEXT, STILL_SPEAKING_TEXT]);
     expect(screen.getByTestId('chat-text-input').props.value).toBe('第二句');
     expect(h.api.to(URLS.chatText)).toHaveLength(1);
   });

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Text } from '@/widget/app_text';
-import { STILL_SPEAKING_TEXT } from '@/chat/sender';
 import { ToastUtil } from '@/util/toast_util';
 import { useChatStateRead } from '@/pages/message/chat/chat_page_context';
 import { usePressFeedback } from './press_feedback';
@@ -29,10 +28,7 @@ export function AudioInput() {
 
   const onDown = (event: GestureResponderEvent) => {
     // While the companion answers, a press records nothing and its release sends nothing.
-    if (!chatStateRead.canSend) {
-      ToastUtil.show(STILL_SPEAKING_TEXT);
-      return;
-    }
+    if (!chatStateRead.mayAsk()) return;
     const { pageX, pageY, timestamp } = event.nativeEvent;
     gesture.current.begin(pageX, pageY, timestamp);
     feedback.begin(Date.now());

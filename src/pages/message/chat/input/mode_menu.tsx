@@ -28,7 +28,7 @@ function runAction(state: ChatState, action: ModeAction, close: () => void): voi
       return;
     case 'toCall':
       // A call cannot start while the companion is still answering.
-      if (!state.canSend) return;
+      if (!state.mayAsk()) return;
       close();
       state.startCall();
       state.setIsProgress(false);
