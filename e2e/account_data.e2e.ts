@@ -50,6 +50,31 @@ test('deleting the account: what goes, the SMS code, and a sign-in afterwards st
   expect(after[0].id).not.toBe(before[0].id);
 });
 
+test('regression: a WeChat account deletes itself by authorising with the same WeChat user', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await page.getByText('同意并登录').click();
+  await page.getByLabel('同意用户协议').click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByTestId('wechat-simulator-sheet');
+  const name = (await sheet.getByText(/^微信用户\d{4}$/).textContent()) ?? '';
+  await sheet.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
+  expect((await serviceUsers(request)).map((user) => user.wechat)).toEqual([name]);
+
+  await page.goto('/userPage');
+  await rowButton(page, '注销账号').click();
+  await page.getByRole('button', { name: '微信授权并注销' }).click();
+  await expect(sheet.getByText(name, { exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: '同意' }).click();
+
+  await expect(page.getByText('账号已注销')).toBeVisible();
+  await expect(page).toHaveURL(/\/loginPage$/);
+  expect(await serviceUsers(request)).toEqual([]);
+});
+
 test('a wrong code keeps the account', async ({ page, request }) => {
   await signIn(page, SMS_CODE, '13800003333');
   await page.goto('/accountDeletePage');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { serviceUsers } from './support/account_session';
 import { resetService } from './support/login_flow';
 
 test.beforeEach(async ({ page }) => {
@@ -33,6 +34,42 @@ test('"同意" signs in to the sessions list; the WeChat name shows on the accou
   await expect(page.getByTestId('session-row').first()).toBeVisible();
   await expect(page).toHaveURL(/\/homePage\?currentIndex=0$/);
 
+  await page.goto('/wechatUpdatePage');
+  await expect(page.getByRole('button', { name: `微信号 ${name}` })).toBeVisible();
+});
+
+/** The name the sheet asks for; a WeChat nickname of the simulator. */
+async function sheetName(page: Page): Promise<string> {
+  return (
+    (await sheet(page)
+      .getByText(/^微信用户\d{4}$/)
+      .textContent()) ?? ''
+  );
+}
+
+test('regression: WeChat again after signing out is the same WeChat user and the same account', async ({
+  page,
+  request,
+}) => {
+  await openWechatSheet(page);
+  const name = await sheetName(page);
+  await sheet(page).getByRole('button', { name: '同意' }).click();
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
+  const users = await serviceUsers(request);
+  expect(users.map((user) => user.wechat)).toEqual([name]);
+
+  await page.goto('/settingPage');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定退出' }).click();
+  await expect(page.getByText('欢迎登录')).toBeVisible();
+  const box = page.getByLabel('同意用户协议');
+  if (!(await box.isChecked())) await box.click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  expect(await sheetName(page)).toBe(name);
+  await sheet(page).getByRole('button', { name: '同意' }).click();
+
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
+  expect(await serviceUsers(request)).toEqual(users);
   await page.goto('/wechatUpdatePage');
   await expect(page.getByRole('button', { name: `微信号 ${name}` })).toBeVisible();
 });

@@ -72,8 +72,8 @@ function checkSimulatorCaller(ctx: ServiceContext, request: FastifyRequest): voi
 
 /**
  * The development WeChat simulator's authorization; never in production, and only for this
- * machine. Each authorization names a simulated account by a random id that only its caller
- * learns, so knowing an account's display name gets nobody into it.
+ * machine. A simulated WeChat user is a random id, issued at its first authorization and sent
+ * back on the next ones by the device that keeps it, so a display name gets nobody into an account.
  */
 export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/__dev__/wechat/authorize', async (request) => {

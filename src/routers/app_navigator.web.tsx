@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { UserUtil } from '@/util/user_util';
+import { BackLayers } from '@/widget/dialog/back_layers';
 import { BrowserHistory, isHistoryEntry, type HistoryEntry } from './browser_history';
 import { navigationRef, type WebStackState } from './navigation_ref';
 import { layersFor, settle, visibleLayers, type Layer, type LayerPhase } from './page_layers';
@@ -37,6 +38,12 @@ function routeFromLocation(location: string): { name: string; params: RouteParam
 function followBrowser(entry: HistoryEntry | undefined, history: BrowserHistory): void {
   const state = navigationRef.getRootState();
   if (state === undefined) return;
+  // With an overlay open, the step acts on it as the phone's back button would (a progress box
+  // swallows it); the page stays and so does its entry, and the overlay leaves none behind.
+  if (entry !== undefined && BackLayers.back()) {
+    history.stay(entry, state.index);
+    return;
+  }
   if (entry !== undefined && history.refuseClosed(entry, state.index)) return;
   const at = entry ? state.routes.findIndex((route) => route.key === entry.key) : -1;
   if (at >= 0) {

@@ -115,6 +115,27 @@ describe('browser history in step with the stack', () => {
     expect(history.refuseClosed({ position: 1, key: '/a-key', location: '/a' }, 0)).toBe(false);
   });
 
+  test.each([
+    ['back', 0, 1],
+    ['forward', 2, -1],
+  ])('a %s step taken back returns to the current entry and keeps every entry', (_, to, go) => {
+    const { fake, history } = setUp('/homePage');
+    history.follow(state('/homePage', '/a'), state('/homePage'));
+    history.follow(state('/homePage', '/a', '/b'), state('/homePage', '/a'));
+    history.follow(state('/homePage', '/a'), state('/homePage', '/a', '/b'));
+    fake.land();
+    history.traversed();
+    const entries = [...fake.entries];
+
+    fake.at = to;
+    history.stay(fake.state as HistoryEntry, 1);
+    expect(fake.pendingGo).toBe(go);
+    fake.land();
+    expect(history.traversed()).toBe(true);
+    expect(fake.at).toBe(1);
+    expect(fake.entries).toEqual(entries);
+  });
+
   test('a change made while a traversal is under way runs after it', () => {
     const { fake, history } = setUp('/homePage');
     history.follow(state('/homePage', '/a'), state('/homePage'));

@@ -68,10 +68,15 @@ export class BrowserHistory {
    * it goes straight back to the current page's entry. Returns whether it did.
    */
   refuseClosed(landed: HistoryEntry, currentIndex: number): boolean {
-    const back = landed.position - currentIndex;
-    if (!this._closed.has(landed.key) || back === 0) return false;
-    this._run(back, []);
+    if (!this._closed.has(landed.key) || landed.position === currentIndex) return false;
+    this.stay(landed, currentIndex);
     return true;
+  }
+
+  /** Takes back the step the browser made to `landed`: it returns to the current page's entry. */
+  stay(landed: HistoryEntry, currentIndex: number): void {
+    const back = landed.position - currentIndex;
+    if (back !== 0) this._run(back, []);
   }
 
   /** Mirrors a change the app made (not one the browser made) into history. */

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { Text } from '@/widget/app_text';
+import { showAlert } from '@/widget/dialog/alert';
+import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { AppNavigator } from './app_navigator';
 import { first } from './query';
 import type { RouteDefinition } from './route_types';
@@ -127,6 +129,18 @@ describe('Routes.navigateTo', () => {
     await go('/nowhere');
     expect(log).toHaveBeenCalledWith('route not found!');
     expect(stackNames()).toEqual(['/', '__notFound']);
+  });
+
+  test.each([
+    ['is closed', () => Routes.pop()],
+    ['goes with a cleared stack', () => void Routes.navigateTo('/homePage', { clearStack: true })],
+  ])('regression: an alert goes when the page it was opened on %s', async (_how, leave) => {
+    mockSignedIn = true;
+    await go('/settingPage');
+    act(() => void showAlert({ title: '更换已绑定手机号', actions: [{ text: '取消' }] }));
+    expect(OverlayStore.snapshot()).toHaveLength(1);
+    await act(async () => leave());
+    expect(OverlayStore.snapshot()).toEqual([]);
   });
 
   test('the returned future completes when the opened page is closed', async () => {

@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/routers';
 
 import { UserUtil } from '@/util/user_util';
 import { navigationRef } from './navigation_ref';
+import { pageKeys, pagesChanged } from './page_stack';
 import { buildQuery, parseQuery } from './query';
 import type { RouteDefinition, RouteParams } from './route_types';
 
@@ -46,11 +47,6 @@ let router: Router | undefined;
 export { navigationRef };
 const waitingForClose: Pending[] = [];
 const waitingForReady: (() => void)[] = [];
-
-function routeKeys(): Set<string> {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return new Set((state?.routes ?? []).map((route) => route.key));
-}
 
 function screenFor(path: string): string {
   return Routes.router.has(path) ? path : NOT_FOUND;
@@ -168,7 +164,8 @@ export class Routes {
   }
 
   static onStackChanged(): void {
-    const alive = routeKeys();
+    pagesChanged();
+    const alive = pageKeys();
     for (let i = waitingForClose.length - 1; i >= 0; i -= 1) {
       const pending = waitingForClose[i];
       if (!alive.has(pending.key)) {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { topPageKey, watchPages } from '@/routers/page_stack';
 import { BackLayers } from './back_layers';
 
 // One list of open overlays, shown by OverlayHost in opening order (the newest on top).
@@ -33,11 +34,20 @@ type Listener = () => void;
 
 let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
-const backLayers = new Map<number, () => void>();
+/** What each open overlay holds beyond its entry: its back layer and its page's watch. */
+const releases = new Map<number, () => void>();
 const listeners = new Set<Listener>();
 
 function emit(): void {
   for (const listener of [...listeners]) listener();
+}
+
+/** An overlay belongs to the page it was opened on: it never stays over the pages after it. */
+function closeWithPage(id: number, page: string | undefined): () => void {
+  if (page === undefined) return () => undefined;
+  return watchPages((pages) => {
+    if (!pages.has(page)) OverlayStore.close(id);
+  });
 }
 
 export const OverlayStore = {
@@ -57,10 +67,14 @@ export const OverlayStore = {
     const id = nextId++;
     entries = [...entries, { ...entry, id } as OverlayEntry];
     // Back closes an alert or a dialog as a tap outside would; a progress box swallows it.
-    backLayers.set(
-      id,
-      BackLayers.push(entry.kind === 'progress' ? () => undefined : () => OverlayStore.close(id)),
+    const removeLayer = BackLayers.push(
+      entry.kind === 'progress' ? () => undefined : () => OverlayStore.close(id),
     );
+    const stopWatching = closeWithPage(id, topPageKey());
+    releases.set(id, () => {
+      removeLayer();
+      stopWatching();
+    });
     emit();
     return () => OverlayStore.close(id);
   },
@@ -68,16 +82,16 @@ export const OverlayStore = {
   close(id: number): void {
     if (!entries.some((entry) => entry.id === id)) return;
     entries = entries.filter((entry) => entry.id !== id);
-    backLayers.get(id)?.();
-    backLayers.delete(id);
+    releases.get(id)?.();
+    releases.delete(id);
     emit();
   },
 
   closeAll(): void {
     if (entries.length === 0) return;
     entries = [];
-    for (const remove of backLayers.values()) remove();
-    backLayers.clear();
+    for (const release of releases.values()) release();
+    releases.clear();
     emit();
   },
 };
