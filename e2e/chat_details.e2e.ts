@@ -33,6 +33,10 @@ test('an empty conversation greets; the field has a placeholder, counts near the
   await field(page).fill('好'.repeat(2100));
   await expect(field(page)).toHaveValue('好'.repeat(2000));
   await expect(count).toHaveText('2000/2000');
+  // Regression: the count floated above the field, over the last bubble.
+  const greeting = (await page.getByText('你好呀，我是芙洛岚，今天想聊点什么？').boundingBox())!;
+  const counted = (await count.boundingBox())!;
+  expect(counted.y).toBeGreaterThan(greeting.y + greeting.height);
   await page.screenshot({ path: test.info().outputPath('chat_char_count.png') });
 });
 

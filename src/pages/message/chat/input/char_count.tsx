@@ -5,7 +5,7 @@ import { Text } from '@/widget/app_text';
 /** From this share of the limit on, the field says how much is left. */
 const SHOWN_FROM = 0.9;
 
-/** "1850/2000" once the text nears the limit, red at it; nothing before. */
+/** "1850/2000" under the text once it nears the limit, red at it; nothing before. */
 export function CharCount({ length, limit }: { length: number; limit: number }) {
   if (length < limit * SHOWN_FROM) return null;
   return (
@@ -18,13 +18,12 @@ export function CharCount({ length, limit }: { length: number; limit: number }) 
 
 const styles = StyleSheet.create({
   count: {
-    position: 'absolute',
-    right: 12,
-    top: -18,
+    alignSelf: 'flex-end',
+    marginTop: -4,
+    marginRight: 14,
+    marginBottom: 6,
     fontSize: 12,
-    color: '#FFFFFF',
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowRadius: 2,
+    color: 'rgba(255, 255, 255, 0.8)',
   },
   full: { color: '#FF6B6B' },
 });

@@ -45,14 +45,13 @@ export function TextInput({ text, onChanged, onTap }: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1 },
+  // The count sits inside the field's box, under the text, so it never lies over a bubble.
+  box: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', borderRadius: 20 },
   field: {
     minHeight: LINE_HEIGHT + VERTICAL_PADDING * 2,
     maxHeight: LINE_HEIGHT * MAX_LINES + VERTICAL_PADDING * 2,
     color: '#FFFFFF',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
     borderWidth: 0,
-    borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: VERTICAL_PADDING,
     fontSize: 15,
