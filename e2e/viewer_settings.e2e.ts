@@ -95,6 +95,21 @@ test('a confirmed background and a volume reach the avatar page and are applied 
     'set_volume({"totalVolume":10,"musicVolume":0,"voiceVolume":10,"effectVolume":10})',
   );
 
+  // Regression: the sliders took no focus, so the keyboard could not move them.
+  const voice = page.getByLabel('调节语音音量');
+  await voice.focus();
+  await expect(voice).toBeFocused();
+  const lastVolume = async () => {
+    const entries = await frame.evaluate(() => window.__viewerLog ?? []);
+    return entries.filter((entry) => entry.startsWith('set_volume(')).at(-1);
+  };
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(lastVolume).toContain('"voiceVolume":9');
+  await page.keyboard.press('Home');
+  await expect.poll(lastVolume).toContain('"voiceVolume":0');
+  await page.keyboard.press('End');
+  await expect.poll(lastVolume).toContain('"voiceVolume":10');
+
   await page.reload();
   frame = await viewer(page);
   await expect

@@ -1,6 +1,6 @@
-import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 
+import { AppSlider } from '@/platform/slider';
 import { Text } from '@/widget/app_text';
 import { MyIcons } from '@/widget/my_icons';
 import { SafeAreaLayout } from '@/widget/safe_area_layout';
@@ -29,7 +29,7 @@ function VolumeRow({ field, value, onSlide }: VolumeRowProps) {
         <MyIcons codePoint={muted ? 0xe641 : 0xe616} size={24} color={WHITE} />
       </View>
       <Text style={styles.value}>{value}</Text>
-      <Slider
+      <AppSlider
         accessibilityLabel={`调节${field.label}`}
         aria-valuemin={VOLUME_MIN}
         aria-valuemax={VOLUME_MAX}
