@@ -34,8 +34,10 @@ describe('CodeEditText countdown', () => {
     expect(label()).toBe('58');
     advance(57);
     expect(label()).toBe('1');
+    expect(screen.getByLabelText('1秒后可重新发送')).toBeTruthy();
     advance(1);
     expect(label()).toBe('重新发送');
+    expect(screen.getByLabelText('重新发送')).toBeTruthy();
     expect(labelColour()).toBe('#FF2D55');
     advance(5);
     expect(label()).toBe('重新发送');

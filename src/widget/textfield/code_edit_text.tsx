@@ -67,6 +67,10 @@ export function CodeEditText({ onChanged, onRetry }: CodeEditTextProps) {
   const label = (
     <Pressable
       accessibilityRole="button"
+      // A bare number says nothing to a screen reader while the countdown runs.
+      accessibilityLabel={
+        idle ? countdown.countdownText : `${countdown.countdownText}秒后可重新发送`
+      }
       testID="code-countdown"
       style={[styles.label, idle ? styles.labelIdle : styles.labelCounting]}
       onPress={() => void retry()}
