@@ -88,8 +88,9 @@ export class MemoryStore {
         'DELETE FROM memories WHERE user_id = ? AND companion_id = ? AND slot = ? AND id <> ?',
       ).run(room.userId, room.companionId, fact.slot, id);
       this.sql(
-        `UPDATE memories SET kind = ?, slot = ?, value = ?, text = ?, due_day = ?, learned_at = ?
-           WHERE id = ?`,
+        // The words it was learned from no longer say what it says.
+        `UPDATE memories SET kind = ?, slot = ?, value = ?, text = ?, due_day = ?, learned_at = ?,
+           source_message_id = NULL WHERE id = ?`,
       ).run(fact.kind, fact.slot, fact.value, fact.text, fact.dueDay, now, id);
       return true;
     })();

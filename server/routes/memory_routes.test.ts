@@ -80,6 +80,8 @@ describe('memories learned in the chat', () => {
       memory_text: '你叫林晓',
     });
     expect(corrected).toMatchObject({ code: 0, data: { kind: 'name', memory_text: '你叫林晓' } });
+    // Regression: the corrected memory still quoted "我叫小林" as what it was learned from.
+    expect(await list(user.client)).toMatchObject([{ memory_text: '你叫林晓', source_text: '' }]);
     const withCorrection = await say(user, '你好呀');
     expect(withCorrection).toContain('林晓');
     expect(withCorrection).not.toContain('小林');
