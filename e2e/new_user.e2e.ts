@@ -129,6 +129,23 @@ test('regression: a double tap on "验证并登录" verifies the code once and s
   expect(verifications).toBe(1);
 });
 
+test('regression: a reload on 我的 opens 我的 again, and the tab switch adds no history entry', async ({
+  page,
+}) => {
+  await signIn(page, SMS_CODE);
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+  await page.getByText('我的', { exact: true }).click();
+  await expect(page.getByText('系统设置')).toBeVisible();
+  await expect(page).toHaveURL(/currentIndex=1/);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await page.reload();
+  await expect(page.getByText('系统设置')).toBeVisible();
+  await page.getByText('消息', { exact: true }).click();
+  await page.reload();
+  await expect(page.getByTestId('session-row').first()).toBeVisible();
+});
+
 test('regression: after binding a phone number, back returns to 设置 and forward never reopens the flow', async ({
   page,
 }) => {

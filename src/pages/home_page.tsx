@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Routes } from '@/routers/routers';
 import { Text } from '@/widget/app_text';
 import { MyIcons } from '@/widget/my_icons';
 import { HiddenPageTitle, PAGE_TITLE } from '@/widget/page_title';
@@ -47,6 +48,12 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) 
   );
 }
 
+/** The route keeps the tab, so that a reload in the browser opens the same one. */
+function selectTab(tab: number, show: (tab: number) => void): void {
+  show(tab);
+  Routes.replaceQuery({ currentIndex: String(tab) });
+}
+
 /** Route "/homePage": the sessions list and the mine page as two bottom tabs. */
 export function HomePage({ currentIndex }: HomePageProps) {
   const [index, setIndex] = useState(currentIndex);
@@ -69,7 +76,7 @@ export function HomePage({ currentIndex }: HomePageProps) {
       <View style={styles.body}>
         {index === 0 ? <MessagePage key="0" /> : <MinePage key="1" />}
       </View>
-      <TabBar index={index} onSelect={setIndex} />
+      <TabBar index={index} onSelect={(tab) => selectTab(tab, setIndex)} />
     </View>
   );
 }

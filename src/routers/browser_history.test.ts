@@ -64,6 +64,18 @@ describe('browser history in step with the stack', () => {
     expect(isHistoryEntry(fake.state)).toBe(true);
   });
 
+  test("the top page's address changed in place replaces its entry, and adds none", () => {
+    const { fake, history } = setUp('/homePage');
+    const home = state('/homePage');
+    const switched = {
+      ...home,
+      routes: [{ ...home.routes[0], params: { location: '/homePage?currentIndex=1' } }],
+    };
+    history.follow(switched, state('/homePage'));
+    expect(fake.urls()).toEqual(['/homePage?currentIndex=1']);
+    expect(fake.pendingGo).toBeUndefined();
+  });
+
   test('a pop walks history back', () => {
     const { fake, history } = setUp('/homePage');
     history.follow(state('/homePage', '/userPage'), state('/homePage'));

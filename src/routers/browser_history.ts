@@ -21,6 +21,12 @@ function entry(routes: readonly StackRoute[], position: number): HistoryEntry {
   return { position, key: routes[position].key, location: locationOf(routes[position]) };
 }
 
+/** The same pages, but the top one's address changed in place (a tab switch). */
+function changedPlace(before: readonly StackRoute[], after: readonly StackRoute[]): boolean {
+  if (before.length !== after.length) return false;
+  return locationOf(before[before.length - 1]) !== locationOf(after[after.length - 1]);
+}
+
 export function isHistoryEntry(value: unknown): value is HistoryEntry {
   const entry = value as Partial<HistoryEntry> | null;
   return (
@@ -100,6 +106,9 @@ export class BrowserHistory {
       for (let i = from; i < after.length; i += 1) {
         steps.push(() => this._history.pushState(entry(after, i), '', locationOf(after[i])));
       }
+    } else if (after.length > 0 && changedPlace(before, after)) {
+      const top = after.length - 1;
+      steps.push(() => this._history.replaceState(entry(after, top), '', locationOf(after[top])));
     }
     this._run(back, steps);
   }

@@ -3,7 +3,7 @@ import { CommonActions, StackActions } from '@react-navigation/routers';
 import { UserUtil } from '@/util/user_util';
 import { navigationRef } from './navigation_ref';
 import { pageKeys, pagesChanged } from './page_stack';
-import { buildQuery, parseQuery } from './query';
+import { buildQuery, parseQuery, splitLocation } from './query';
 import type { RouteDefinition, RouteParams } from './route_types';
 
 /** Screen name of the empty page shown for a path that is not in the table. */
@@ -117,6 +117,20 @@ export class Routes {
   static configureRoutes(table: RouteDefinition[], target: Router = Routes.router): void {
     target.notFoundHandler = () => console.log('route not found!');
     for (const route of table) target.define(route);
+  }
+
+  /**
+   * Rewrites the current page's query where it stands: no new page and, in the browser, no new
+   * history entry, but a reload opens the page as it is now (a tab switch).
+   */
+  static replaceQuery(params: Record<string, string>): void {
+    if (!navigationRef.isReady()) return;
+    const location = (navigationRef.getCurrentRoute()?.params as RouteParams | undefined)?.location;
+    const path = splitLocation(location ?? '').path;
+    const query = buildQuery(params);
+    navigationRef.dispatch(
+      CommonActions.setParams({ query: parseQuery(query), location: `${path}${query}` }),
+    );
   }
 
   /** Opens a page by path; resolves when that page is closed again. */
