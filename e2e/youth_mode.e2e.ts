@@ -14,12 +14,12 @@ async function start(page: Page, time: string) {
   await signInWithWechat(page, '小明');
 }
 
-async function turnOn(page: Page) {
+async function turnOn(page: Page, passcode = '1234') {
   await page.goto('/settingPage');
   await page.getByRole('button', { name: '青少年模式' }).click();
   await expect(page.getByText('青少年模式未开启')).toBeVisible();
-  await passcodeField(page, '设置4位密码').fill('1234');
-  await passcodeField(page, '再次输入密码').fill('1234');
+  await passcodeField(page, '设置4位密码').fill(passcode);
+  await passcodeField(page, '再次输入密码').fill(passcode);
   await page.getByRole('button', { name: '开启青少年模式' }).click();
   await expect(page.getByText('青少年模式已开启', { exact: true }).first()).toBeVisible();
 }
@@ -65,6 +65,23 @@ test('40 minutes of use lock the app until the passcode is given; the call mode 
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('menuitem', { name: '按住说话' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: '语音通话' })).toHaveCount(0);
+});
+
+test('regression: the passcode lifts the lock for its own account, not for the next one on the device', async ({
+  page,
+}) => {
+  await start(page, '10:00');
+  await turnOn(page);
+  await page.goto('/homePage');
+  await page.clock.runFor('00:43:00');
+  await passcodeField(page, '请输入4位密码').fill('1234');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText(LIMIT)).toHaveCount(0);
+
+  await signInWithWechat(page, '小红');
+  await turnOn(page, '5678');
+  await page.goto('/homePage');
+  await expect(page.getByText(LIMIT)).toBeVisible();
 });
 
 test('at night the app is locked from the start, and the mode is switched off with the passcode', async ({
