@@ -272,8 +272,10 @@ describe('exporting one’s data', () => {
     });
     const zip = unzip((await download(mine.client, made.data.url as string)) as Buffer);
 
-    expect(zip.read('README.txt').toString('utf8')).toContain('由人工智能生成');
+    const readme = zip.read('README.txt').toString('utf8');
+    expect(readme).toContain('由人工智能生成');
     const data = JSON.parse(zip.read('data.json').toString('utf8'));
+    for (const key of Object.keys(data)) expect(readme).toContain(`（${key}）`);
     expect(data.profile).toMatchObject({ id: mine.id, mobile: mine.auth.profile.mobile });
     expect(data.profile.avatar).toMatch(/^pictures\/[0-9a-f]{32}\.png$/);
     expect(data.conversations).toEqual([{ id: 'fuluolan', companion: expect.any(String) }]);
