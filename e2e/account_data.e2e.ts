@@ -22,6 +22,7 @@ test('deleting the account: what goes, the SMS code, and a sign-in afterwards st
   await rowButton(page, '注销账号').click();
 
   await expect(page.getByText('注销后，以下内容将被立即永久删除：')).toBeVisible();
+  await expect(page.getByText(/她记得的事/)).toBeVisible();
   await expect(page.getByText('注销无法撤销，删除的数据无法恢复。')).toBeVisible();
   await page.screenshot({ path: 'test-results/account-delete.png' });
   await page.getByRole('button', { name: '获取验证码并注销' }).click();

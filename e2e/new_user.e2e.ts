@@ -100,6 +100,20 @@ test('regression: "不同意" on the web is no white dead end; the agreement can
   await expect(page.getByText('欢迎登录')).toBeVisible();
 });
 
+test('regression: at first start a tap outside the agreement or Escape leaves it open, not a white page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '用户协议及隐私政策' });
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(12, 12);
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await page.getByText('同意并登录').click();
+  await expect(page.getByText('欢迎登录')).toBeVisible();
+});
+
 test('regression: a WeChat account shows its nickname in "我的"', async ({ page }) => {
   await page.goto('/');
   await page.getByText('同意并登录').click();

@@ -6,7 +6,13 @@ import { resetService } from './support/login_flow';
 
 const LIMIT = '青少年模式下，每天最多使用 40 分钟，今天的时间已经用完了。';
 const NIGHT = '青少年模式下，每日 22:00 至次日 6:00 无法使用芙洛岚。';
-const passcodeField = (page: Page, hint: string) => page.getByRole('textbox', { name: hint });
+const passcodeField = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+
+/** Dots on the number pad: a child watching the guardian type must not read the passcode. */
+async function expectHiddenDigits(page: Page, hint: string) {
+  await expect(passcodeField(page, hint)).toHaveAttribute('type', 'password');
+  await expect(passcodeField(page, hint)).toHaveAttribute('inputmode', 'numeric');
+}
 
 async function start(page: Page, time: string) {
   await page.clock.install({ time: new Date(`2026-03-02T${time}:00+08:00`) });
@@ -14,12 +20,14 @@ async function start(page: Page, time: string) {
   await signInWithWechat(page, '小明');
 }
 
-async function turnOn(page: Page) {
+async function turnOn(page: Page, passcode = '1234') {
   await page.goto('/settingPage');
   await page.getByRole('button', { name: '青少年模式' }).click();
   await expect(page.getByText('青少年模式未开启')).toBeVisible();
-  await passcodeField(page, '设置4位密码').fill('1234');
-  await passcodeField(page, '再次输入密码').fill('1234');
+  await expectHiddenDigits(page, '设置4位密码');
+  await expectHiddenDigits(page, '再次输入密码');
+  await passcodeField(page, '设置4位密码').fill(passcode);
+  await passcodeField(page, '再次输入密码').fill(passcode);
   await page.getByRole('button', { name: '开启青少年模式' }).click();
   await expect(page.getByText('青少年模式已开启', { exact: true }).first()).toBeVisible();
 }
@@ -53,6 +61,7 @@ test('40 minutes of use lock the app until the passcode is given; the call mode 
   await expect(page.getByText(LIMIT)).toBeVisible();
   await page.screenshot({ path: 'test-results/youth-lock.png' });
   await expectKeyboardKeptInLock(page);
+  await expectHiddenDigits(page, '请输入4位密码');
   await passcodeField(page, '请输入4位密码').fill('9999');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('密码不正确')).toBeVisible();
@@ -65,6 +74,23 @@ test('40 minutes of use lock the app until the passcode is given; the call mode 
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('menuitem', { name: '按住说话' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: '语音通话' })).toHaveCount(0);
+});
+
+test('regression: the passcode lifts the lock for its own account, not for the next one on the device', async ({
+  page,
+}) => {
+  await start(page, '10:00');
+  await turnOn(page);
+  await page.goto('/homePage');
+  await page.clock.runFor('00:43:00');
+  await passcodeField(page, '请输入4位密码').fill('1234');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText(LIMIT)).toHaveCount(0);
+
+  await signInWithWechat(page, '小红');
+  await turnOn(page, '5678');
+  await page.goto('/homePage');
+  await expect(page.getByText(LIMIT)).toBeVisible();
 });
 
 test('at night the app is locked from the start, and the mode is switched off with the passcode', async ({
@@ -81,6 +107,7 @@ test('at night the app is locked from the start, and the mode is switched off wi
   await expect(page.getByText(NIGHT)).toHaveCount(0);
 
   await page.goto('/youthModePage');
+  await expectHiddenDigits(page, '请输入4位密码以关闭');
   await passcodeField(page, '请输入4位密码以关闭').fill('1234');
   await page.getByRole('button', { name: '关闭青少年模式' }).click();
   await expect(page.getByText('青少年模式未开启')).toBeVisible();

@@ -82,6 +82,15 @@ describe('served files', () => {
     }
   });
 
+  test.each(['privacy', 'personal-info'])(
+    'regression: the document %p names the memories she keeps of the user',
+    async (id) => {
+      const page = await (await get('site/')).text();
+      const section = new RegExp(`<section id="${id}">([\\s\\S]*?)</section>`).exec(page)?.[1];
+      expect(section).toContain('她记得的事');
+    },
+  );
+
   test.each([1, 2, 3, 4, 5, 6, 7, 8])(
     'background bg%i.jpg is a picture with its true type',
     async (n) => {

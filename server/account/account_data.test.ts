@@ -239,13 +239,27 @@ function unzip(bytes: Buffer): { names: string[]; read: (name: string) => Buffer
 }
 
 /** The archive's bytes, or the code of the envelope that refused it. */
-async function download(client: Client, url: string): Promise<Buffer | number> {
+interface Refusal {
+  status: number;
+  type: string | null;
+  text: string;
+}
+
+/** The archive, or the refusal as a browser following the link would see it. */
+async function download(client: Client, url: string): Promise<Buffer | Refusal> {
   const response = await client.raw(new URL(url).pathname.slice(1));
   if (response.headers.get('content-type') === 'application/zip') {
     return Buffer.from(await response.arrayBuffer());
   }
-  return ((await response.json()) as { code: number }).code;
+  const type = response.headers.get('content-type');
+  return { status: response.status, type, text: await response.text() };
 }
+
+const gone: Refusal = {
+  status: 404,
+  type: 'text/plain; charset=utf-8',
+  text: '导出文件不存在或已过期，请重新导出',
+};
 
 describe('exporting one’s data', () => {
   test('a ZIP of the user’s own records and files, replies marked as generated', async () => {
@@ -258,8 +272,10 @@ describe('exporting one’s data', () => {
     });
     const zip = unzip((await download(mine.client, made.data.url as string)) as Buffer);
 
-    expect(zip.read('README.txt').toString('utf8')).toContain('由人工智能生成');
+    const readme = zip.read('README.txt').toString('utf8');
+    expect(readme).toContain('由人工智能生成');
     const data = JSON.parse(zip.read('data.json').toString('utf8'));
+    for (const key of Object.keys(data)) expect(readme).toContain(`（${key}）`);
     expect(data.profile).toMatchObject({ id: mine.id, mobile: mine.auth.profile.mobile });
     expect(data.profile.avatar).toMatch(/^pictures\/[0-9a-f]{32}\.png$/);
     expect(data.conversations).toEqual([{ id: 'fuluolan', companion: expect.any(String) }]);
@@ -303,11 +319,18 @@ describe('exporting one’s data', () => {
     const owner = await accountWithData();
     const stranger = await accountWithData();
     const { url } = (await owner.client.post('user/export', {})).data as { url: string };
-    expect(await download(stranger.client, url)).toBe(1006);
-    expect(await download(new Client(service.url), url)).toBe(401);
+    expect(await download(stranger.client, url)).toEqual(gone);
+    expect(await download(new Client(service.url), url)).toEqual({
+      status: 401,
+      type: 'text/plain; charset=utf-8',
+      text: '请先登录芙洛岚，再下载导出的数据',
+    });
+    expect(await download(owner.client, url.replace(/[0-9a-f]{8}(\.zip)$/, '00000000$1'))).toEqual(
+      gone,
+    );
     expect(await download(owner.client, url)).toBeInstanceOf(Buffer);
     clock += 24 * 3600_000;
-    expect(await download(owner.client, url)).toBe(1006);
+    expect(await download(owner.client, url)).toEqual(gone);
     clock += 60_000;
   });
 
@@ -315,7 +338,7 @@ describe('exporting one’s data', () => {
     const owner = await accountWithData();
     const first = (await owner.client.post('user/export', {})).data.url as string;
     const second = (await owner.client.post('user/export', {})).data.url as string;
-    expect(await download(owner.client, first)).toBe(1006);
+    expect(await download(owner.client, first)).toEqual(gone);
     expect(await download(owner.client, second)).toBeInstanceOf(Buffer);
     const name = path.basename(new URL(first).pathname);
     expect(readdirSync(path.join(service.dataDir, 'media', 'exports'))).not.toContain(name);

@@ -1,8 +1,9 @@
 import { ApiError, ErrorCode } from '../http/envelope';
 
-const mainlandMobile = /^1\d{10}$/;
+// Mainland mobile numbers begin 13 to 19; 10, 11 and 12 are no mobile prefixes.
+const mainlandMobile = /^1[3-9]\d{9}$/;
 
-/** Mainland numbers only: 11 digits starting with 1; spaces and a +86 prefix are tolerated. */
+/** Mainland mobile numbers only: 11 digits from 13 on; spaces and a +86 prefix are tolerated. */
 export function normalizeMobile(input: string): string {
   const compact = input.replace(/[\s-]/g, '').replace(/^(\+86|0086)/, '');
   if (!mainlandMobile.test(compact)) {

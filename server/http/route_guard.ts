@@ -16,6 +16,8 @@ export const publicRoutes: ReadonlySet<string> = new Set([
   'GET /email/verify',
   // The channel proves itself with the sign-in token in its register frame.
   'GET /ws/chat/session',
+  // A download link checks the owner's session itself, to answer a browser with a real status.
+  'GET /user/export/:name',
   'GET /media/voice/:name',
   'GET /media/reply/:name',
   'GET /media/uploads/:name',

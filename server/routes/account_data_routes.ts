@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DataExporter } from '../account/data_export';
 import { deleteAccount } from '../account/delete_account';
@@ -6,7 +6,7 @@ import { hashSecret } from '../auth/secrets';
 import type { SignedIn } from '../auth/session_service';
 import type { ServiceContext } from '../context';
 import { expiredSessionCookie } from '../http/cookies';
-import { ApiError, envelope, ErrorCode } from '../http/envelope';
+import { ApiError, ErrorCode } from '../http/envelope';
 import type { Fields } from '../http/fields';
 import { requestData } from '../http/fields';
 import { absoluteUrl, requestOrigin } from '../http/origin';
@@ -52,6 +52,19 @@ function checkOwnerProof(
   }
 }
 
+function signedInOrNone(ctx: ServiceContext, request: FastifyRequest): SignedIn | undefined {
+  try {
+    return ctx.sessions.fromRequest(request);
+  } catch (error) {
+    if (error instanceof ApiError && error.code === ErrorCode.unauthorized) return undefined;
+    throw error;
+  }
+}
+
+function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
 export function accountDataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const exporter = new DataExporter(ctx, ctx.config.exportMaxBytes);
 
@@ -87,15 +100,16 @@ export function accountDataRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     );
   });
 
-  // Only the owner's session opens the archive, however the address got around.
+  // Only the owner's session opens the archive, however the address got around. A link is
+  // opened by a browser: refusals get a real status and a line of text, so none is saved as
+  // the archive.
   app.get('/user/export/:name', async (request, reply) => {
-    const { user } = ctx.sessions.fromRequest(request);
+    const signedIn = signedInOrNone(ctx, request);
+    if (!signedIn) return refuse(reply, 401, '请先登录芙洛岚，再下载导出的数据');
     const name = (request.params as { name: string }).name;
     const row = ctx.media.exportFile(name) ? ctx.stores.exports.live(name, ctx.now()) : undefined;
-    // A real status, so a browser does not save the refusal as the archive.
-    if (!row || row.user_id !== user.id) {
-      const message = '导出文件不存在或已过期，请重新导出';
-      return reply.code(404).send(envelope(ErrorCode.notFound, 404, message, {}, ctx.now()));
+    if (!row || row.user_id !== signedIn.user.id) {
+      return refuse(reply, 404, '导出文件不存在或已过期，请重新导出');
     }
     const fileName = encodeURIComponent(exportFileName(row.created_at));
     reply

@@ -76,7 +76,7 @@ describe('envelope', () => {
 });
 
 describe('auth/sms-code/send', () => {
-  test.each([['12345'], ['2380013800a'], ['23800138000'], [''], ['138001380001']])(
+  test.each([['12345'], ['12345678901'], ['2380013800a'], ['23800138000'], [''], ['138001380001']])(
     'refuses the number %p',
     async (mobile) => {
       const reply = await new Client(service.url).post('auth/sms-code/send', {

@@ -4,6 +4,7 @@ import { quitApp } from '@/platform/quit_app';
 import { Routes } from '@/routers/routers';
 import { SpUtil } from '@/util/sp_util';
 import { UserUtil } from '@/util/user_util';
+import { BackLayers } from '@/widget/dialog/back_layers';
 import { OverlayHost } from '@/widget/dialog/overlay_host';
 import { OverlayStore } from '@/widget/dialog/overlay_store';
 import { IndexPage } from './index_page';
@@ -82,12 +83,15 @@ test('regression: where the app cannot quit, refusing leads to a note and the ag
   expect(navigateTo).toHaveBeenCalledWith('/loginPage', { clearStack: true });
 });
 
-test('tapping outside the dialog closes it and the gate stays white', () => {
+test('regression: neither the backdrop nor Back closes the dialog, so the gate is never a blank page', () => {
   renderGate();
   advance(1000);
-  fireEvent.press(screen.getByTestId('modal-backdrop'));
+  expect(screen.queryByLabelText('关闭')).toBeNull();
+  act(() => {
+    BackLayers.back();
+  });
   advance(5000);
-  expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+  expect(screen.getByTestId('agreement-dialog')).toBeOnTheScreen();
   expect(navigateTo).not.toHaveBeenCalled();
   expect(quitApp).not.toHaveBeenCalled();
 });

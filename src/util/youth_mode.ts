@@ -1,9 +1,15 @@
 import { SpUtil } from './sp_util';
+import { UserUtil } from './user_util';
 import { dayKey, liftedUntil, youthLock, type YouthLock } from './youth_rules';
 
 const ENABLED_KEY = 'sp_youth_mode';
 const USAGE_KEY = 'sp_youth_usage';
-const LIFTED_KEY = 'sp_youth_lifted';
+
+// A lift is the guardian's word for one account: the next account on a shared phone must not
+// inherit it.
+function liftedKey(userId: string = UserUtil.getUserInfo().id ?? ''): string {
+  return `sp_youth_lifted_${userId}`;
+}
 
 /** A tick longer than this was time asleep or in the background, not use. */
 const MAX_TICK_MS = 60_000;
@@ -44,9 +50,11 @@ export const YouthMode = {
     return SpUtil.getBool(ENABLED_KEY);
   },
 
+  /** Switching the mode on starts without a lift, whatever an earlier passcode lifted. */
   setOn(on: boolean): void {
     if (on === YouthMode.isOn()) return;
     void SpUtil.putBool(ENABLED_KEY, on);
+    if (on) void SpUtil.remove(liftedKey());
     emit();
   },
 
@@ -61,7 +69,7 @@ export const YouthMode = {
 
   lock(now: Date): YouthLock {
     if (!YouthMode.isOn()) return null;
-    if (now.getTime() < Number(SpUtil.getString(LIFTED_KEY))) return null;
+    if (now.getTime() < Number(SpUtil.getString(liftedKey()))) return null;
     return youthLock(now, usage(dayKey(now)));
   },
 
@@ -69,7 +77,12 @@ export const YouthMode = {
   lift(now: Date): void {
     const lock = YouthMode.lock(now);
     if (lock === null) return;
-    void SpUtil.putString(LIFTED_KEY, String(liftedUntil(now, lock)));
+    void SpUtil.putString(liftedKey(), String(liftedUntil(now, lock)));
     emit();
+  },
+
+  /** Drops an account's lift, for when the account itself is deleted. */
+  forgetLift(userId: string): Promise<boolean> {
+    return SpUtil.remove(liftedKey(userId));
   },
 };

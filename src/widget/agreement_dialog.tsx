@@ -8,8 +8,10 @@ import { DIALOG_RADIUS, showModal } from './dialog/modal';
 const AGREEMENT_TITLE = '用户协议及隐私政策';
 
 /**
- * The user agreement dialog. Tapping outside closes it without calling either function;
- * each button closes it first and then calls its function.
+ * The user agreement dialog. Each button closes it first and then calls its function. Tapping
+ * outside or Back closes it without calling either, except where a refusal is handled (the
+ * first start): there a closed dialog would leave nothing to choose from, so only the buttons
+ * close it.
  */
 export function agreementDialog(onAgree: () => void, onRefuse?: () => void): void {
   showModal(
@@ -26,6 +28,7 @@ export function agreementDialog(onAgree: () => void, onRefuse?: () => void): voi
       />
     ),
     AGREEMENT_TITLE,
+    onRefuse !== undefined,
   );
 }
 

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/routers/routers';
+import { BAD_MOBILE_MESSAGE, isMainlandMobile } from '@/util/mainland_mobile';
+import { ToastUtil } from '@/util/toast_util';
 import { agreementDialog } from '@/widget/agreement_dialog';
 import { Text } from '@/widget/app_text';
 import { Button } from '@/widget/button';
@@ -39,6 +41,10 @@ export function LoginBtn() {
 
   const onPressed = () => {
     if (loadingRef.current) return;
+    if (!isMainlandMobile(mobile)) {
+      ToastUtil.show(BAD_MOBILE_MESSAGE);
+      return;
+    }
     if (isAgree) void getCode();
     else agreementDialog(() => void getCode());
   };

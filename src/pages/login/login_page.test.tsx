@@ -63,16 +63,18 @@ describe('code button state', () => {
     expect(codeButton()).toBeDisabled();
   });
 
-  test('eleven pasted letters enable the button and go out unchanged', async () => {
-    renderLogin();
-    await userEvent.setup().paste(screen.getByTestId('mobile-input'), 'abcdefghijk');
-    await press(screen.getByLabelText('同意用户协议'));
-    await press(codeButton());
-    expect(api.to(ServiceUrl.getCode)[0].data).toEqual({
-      client_type: 'gateway_app',
-      mobile: 'abcdefghijk',
-    });
-  });
+  test.each(['12345678901', '10012345678', 'abcdefghijk'])(
+    'regression: eleven characters that are no mainland mobile number (%p) get the error and no code',
+    async (mobile) => {
+      renderLogin();
+      await userEvent.setup().paste(screen.getByTestId('mobile-input'), mobile);
+      await press(screen.getByLabelText('同意用户协议'));
+      await press(codeButton());
+      expect(screen.getByText('手机号格式不正确，请输入 11 位中国大陆手机号')).toBeOnTheScreen();
+      expect(api.calls).toHaveLength(0);
+      expect(screen.getByTestId('mobile-input').props.value).toBe(mobile);
+    },
+  );
 });
 
 describe('agreement before the code request', () => {

@@ -88,9 +88,9 @@ describe('session rows', () => {
     expect(message.props.ellipsizeMode).toBe('tail');
   });
 
-  test("a tap opens the chat with the companion's id", async () => {
+  test("regression: the row is a button named by its companion; a tap opens the chat with the companion's id", async () => {
     await renderWith([{ ai_companion: companion({ id: 'c 9/x' }), last_message: null }]);
-    fireEvent.press(screen.getByTestId('session-row'));
+    fireEvent.press(screen.getByRole('button', { name: /沐栖/ }));
     expect(Routes.navigateTo).toHaveBeenCalledWith('/chatMainPage', { params: { id: 'c 9/x' } });
   });
 });

@@ -22,6 +22,7 @@ export function MessagePageItem({ item, onChatClosed }: MessagePageItemProps) {
     void Routes.navigateTo('/chatMainPage', { params: { id: item.id ?? '' } }).then(onChatClosed);
   return (
     <Pressable
+      accessibilityRole="button"
       style={styles.row}
       // The finger is down: the avatar page starts loading before it lifts and the chat draws.
       onPressIn={prefetchViewer}

@@ -5,6 +5,7 @@ import { ToastUtil } from '@/util/toast_util';
 import { showAlert, showProgressAlert } from './alert';
 import { showModal } from './modal';
 import { OverlayHost } from './overlay_host';
+import { BackLayers } from './back_layers';
 import { OverlayStore } from './overlay_store';
 
 beforeEach(() => {
@@ -59,6 +60,22 @@ describe('modal', () => {
     expect(screen.getByText('对话内容')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(screen.queryByText('对话内容')).toBeNull();
+  });
+
+  test('a required one stays open on the backdrop and on Back; its own close function closes it', () => {
+    render(<OverlayHost />);
+    let close = () => {};
+    act(() => {
+      close = showModal(() => <Text>须作选择</Text>, '须作选择', true);
+    });
+    expect(screen.queryByLabelText('关闭')).toBeNull();
+    act(() => {
+      expect(BackLayers.back()).toBe(true);
+    });
+    expect(screen.getByText('须作选择')).toBeOnTheScreen();
+    act(() => close());
+    expect(screen.queryByText('须作选择')).toBeNull();
+    expect(BackLayers.isOpen()).toBe(false);
   });
 });
 

@@ -45,13 +45,17 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       // The backdrop is a sibling behind the content, so taps on the dialog never reach it.
       return (
         <View style={styles.layer}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.dim]}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            testID="modal-backdrop"
-            onPress={close}
-          />
+          {entry.required === true ? (
+            <View style={[StyleSheet.absoluteFill, styles.dim]} testID="modal-backdrop" />
+          ) : (
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.dim]}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              testID="modal-backdrop"
+              onPress={close}
+            />
+          )}
           <View style={styles.content} pointerEvents="box-none">
             {entry.title === undefined ? (
               entry.render(close)

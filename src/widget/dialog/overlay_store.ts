@@ -23,12 +23,23 @@ export interface AlertOptions {
 export type OverlayEntry =
   | { id: number; kind: 'alert'; options: AlertOptions }
   | { id: number; kind: 'progress'; title: string }
-  | { id: number; kind: 'modal'; render: (close: () => void) => ReactNode; title?: string };
+  | ({ id: number } & ModalEntry);
+
+/** A modal dialog; a `required` one closes only through its own buttons. */
+interface ModalEntry {
+  kind: 'modal';
+  render: (close: () => void) => ReactNode;
+  title?: string;
+  required?: boolean;
+}
 
 type NewEntry =
-  | { kind: 'alert'; options: AlertOptions }
-  | { kind: 'progress'; title: string }
-  | { kind: 'modal'; render: (close: () => void) => ReactNode; title?: string };
+  { kind: 'alert'; options: AlertOptions } | { kind: 'progress'; title: string } | ModalEntry;
+
+/** Whether Back (Escape on the web) leaves the overlay open. */
+function swallowsBack(entry: NewEntry): boolean {
+  return entry.kind === 'progress' || (entry.kind === 'modal' && entry.required === true);
+}
 
 type Listener = () => void;
 
@@ -66,9 +77,10 @@ export const OverlayStore = {
   open(entry: NewEntry): () => void {
     const id = nextId++;
     entries = [...entries, { ...entry, id } as OverlayEntry];
-    // Back closes an alert or a dialog as a tap outside would; a progress box swallows it.
+    // Back closes an alert or a dialog as a tap outside would; a progress box or a required
+    // dialog swallows it.
     const removeLayer = BackLayers.push(
-      entry.kind === 'progress' ? () => undefined : () => OverlayStore.close(id),
+      swallowsBack(entry) ? () => undefined : () => OverlayStore.close(id),
     );
     const stopWatching = closeWithPage(id, topPageKey());
     releases.set(id, () => {

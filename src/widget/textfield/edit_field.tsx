@@ -21,6 +21,8 @@ export interface EditFieldProps {
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   readOnly?: boolean;
+  /** Dots instead of the characters, for a secret someone nearby must not read. */
+  secure?: boolean;
   clearable: boolean;
   multiline?: boolean;
   maxLines?: number;
@@ -68,7 +70,7 @@ export function EditField(props: EditFieldProps) {
         keyboardType={props.keyboardType}
         editable={props.readOnly !== true}
         multiline={props.multiline}
-        secureTextEntry={false}
+        secureTextEntry={props.secure === true}
         autoCorrect={false}
         autoCapitalize="none"
       />

@@ -8,7 +8,7 @@ export interface PasscodeEditTextProps {
   testID?: string;
 }
 
-/** Four digits, nothing else kept. */
+/** Four digits, nothing else kept, shown as dots: a child watching must not read them. */
 export function PasscodeEditText({ placeholder, onChanged, testID }: PasscodeEditTextProps) {
   const [text, setText] = useState('');
   const change = (next: string) => {
@@ -23,6 +23,7 @@ export function PasscodeEditText({ placeholder, onChanged, testID }: PasscodeEdi
       placeholder={placeholder}
       maxLength={4}
       keyboardType="number-pad"
+      secure
       clearable
       testID={testID}
     />

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { EmailEditText } from './email_edit_text';
 import { FeedBackEditText } from './feedback_edit_text';
 import { MobileEditText } from './mobile_edit_text';
+import { PasscodeEditText } from './passcode_edit_text';
 
 jest.useFakeTimers();
 
@@ -68,5 +69,16 @@ describe('FeedBackEditText', () => {
     render(<FeedBackEditText onChanged={() => {}} />);
     await userEvent.setup().type(screen.getByTestId('feedback-input'), '很好');
     expect(screen.queryByLabelText('清除')).toBeNull();
+  });
+});
+
+describe('PasscodeEditText', () => {
+  test('regression: the digits are hidden behind dots, on the number pad; only four digits are kept', async () => {
+    const onChanged = jest.fn();
+    render(<PasscodeEditText placeholder="设置4位密码" onChanged={onChanged} testID="passcode" />);
+    const input = screen.getByTestId('passcode');
+    expect(input.props).toMatchObject({ secureTextEntry: true, keyboardType: 'number-pad' });
+    fireEvent.changeText(input, '1a2345');
+    expect(lastReport(onChanged)).toBe('1234');
   });
 });

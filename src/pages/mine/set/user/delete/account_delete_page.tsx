@@ -9,6 +9,7 @@ import { useAccountDeleteState } from './account_delete_state';
 const deleted = [
   '账号资料：手机号、微信、邮箱、昵称和头像',
   '全部会话和消息，包括语音和图片',
+  '她记得的事，以及青少年模式设置',
   '反馈、举报及其图片，已导出的数据文件',
   '所有设备上的登录状态',
 ];

@@ -4,6 +4,7 @@ import { Routes } from '@/routers/routers';
 import { ToastUtil } from '@/util/toast_util';
 import { UserUtil } from '@/util/user_util';
 import { forgetViewerSettings } from '@/util/viewer_settings_util';
+import { YouthMode } from '@/util/youth_mode';
 import type { SendCodeStep, VerifyStep } from '../mobile/phone_steps';
 
 /** The code always goes to the bound number the service knows, whatever the app shows. */
@@ -20,7 +21,10 @@ export const deleteVerify: VerifyStep = (_mobile, smsCode, smsToken) => ({
 /** The account is gone at the service: forget it here too and start from the login page. */
 export function onAccountDeleted(_response?: APIHttpResponse): void {
   const userId = UserUtil.getUserInfo().id;
-  if (userId) void forgetViewerSettings(userId);
+  if (userId) {
+    void forgetViewerSettings(userId);
+    void YouthMode.forgetLift(userId);
+  }
   UserUtil.loginout();
   ToastUtil.show('账号已注销');
   void Routes.navigateTo('/loginPage', { clearStack: true });
