@@ -75,7 +75,7 @@ export class ChatState {
       reconnected: () => this._watch.reconnected(),
       interrupted: () => this.interrupted(),
       changed: (connected) => {
-        if (!connected) this._watch.channelLost();
+        if (!connected) for (const reply of this._watch.channelLost()) this._items.holdText(reply);
         this._store.changed();
       },
     });
