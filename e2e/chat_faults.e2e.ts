@@ -236,6 +236,50 @@ test('a reply cut off by a kill mid-text is answered again: its whole text once 
   }
 });
 
+test('a clip whose download a graceful restart cut is still heard once the service is back', async ({
+  page,
+  rig,
+}) => {
+  test.setTimeout(150_000);
+  const streaming = { COMPANION_STREAM_DELAY_MS: '60' };
+  await rig.restart('SIGTERM', streaming);
+  try {
+    const clips: string[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as Record<string, unknown>;
+        if (frame.message_type === 'message_voice' && frame.message_content !== '')
+          clips.push(String(frame.message_content));
+      }),
+    );
+    const loaded: string[] = [];
+    page.on('response', (response) => {
+      if (response.ok() && response.url().includes('/media/voice/')) loaded.push(response.url());
+    });
+    await openChat(page);
+    await page.getByTestId('chat-text-input').fill('给我讲一个很长很长的故事吧');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => clips.length, { timeout: 30_000, intervals: [20] }).toBeGreaterThan(0);
+    const firstClipEnded = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('reset_motion'),
+      timeout: 30_000,
+    });
+    await rig.restart('SIGTERM', streaming);
+    // Still away when her first clip ends, so the next one cannot be loaded at its turn.
+    rig.proxy.unreachable();
+    await firstClipEnded;
+    await page.waitForTimeout(1_500);
+    rig.proxy.reachable();
+    await page.getByTestId('chat-text-input').fill('下一句');
+    await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
+    expect(clips.length).toBeGreaterThan(1);
+    expect(loaded).toContain(clips[1]);
+  } finally {
+    rig.proxy.reachable();
+    await rig.restart('SIGTERM');
+  }
+});
+
 test('with the service unreachable a question says at once that it waits, and goes out when it is back', async ({
   page,
   rig,
