@@ -15,7 +15,7 @@ interface Rig {
   url: string;
   proxy: TcpProxy;
   /** Stops the service with `signal` and starts it again on the same port and data. */
-  restart(signal: 'SIGTERM' | 'SIGKILL'): Promise<void>;
+  restart(signal: 'SIGTERM' | 'SIGKILL', extraEnv?: Record<string, string>): Promise<void>;
 }
 
 const test = base.extend<object, { rig: Rig }>({
@@ -38,11 +38,11 @@ const test = base.extend<object, { rig: Rig }>({
       await provide({
         url: proxyUrl,
         proxy,
-        restart: async (signal) => {
+        restart: async (signal, extraEnv = {}) => {
           const exited = new Promise((resolve) => service.child.once('exit', resolve));
           service.child.kill(signal);
           await exited;
-          service = await startServiceProcess({ ...env, PORT: String(port) });
+          service = await startServiceProcess({ ...env, ...extraEnv, PORT: String(port) });
         },
       });
       await proxy.stop();
@@ -64,6 +64,7 @@ test.use({
 interface StoredReply {
   text: string;
   voice: string;
+  interrupted: boolean;
 }
 
 /** The newest reply the service has stored, once it has; null before. */
@@ -73,10 +74,14 @@ async function storedReply(page: Page): Promise<StoredReply | null> {
     last_id: -1,
     page_size: 10,
   });
-  const list = (data.list ?? []) as Record<string, string>[];
+  const list = (data.list ?? []) as Record<string, string | boolean>[];
   const last = list.at(-1);
   if (last === undefined || last.sender !== 'sender_companion') return null;
-  return { text: last.message_text, voice: last.message_voice };
+  return {
+    text: String(last.message_text),
+    voice: String(last.message_voice),
+    interrupted: last.interrupted === true,
+  };
 }
 
 async function openChat(page: Page): Promise<void> {
@@ -186,6 +191,94 @@ for (const [name, fault] of scenarios) {
     );
   });
 }
+
+test('a reply cut off by a kill mid-text is answered again: its whole text once and a voice that plays', async ({
+  page,
+  rig,
+}) => {
+  test.setTimeout(150_000);
+  // Streamed as `npm start` does, so the kill lands in the middle of the text.
+  const streaming = { COMPANION_STREAM_DELAY_MS: '60' };
+  await rig.restart('SIGTERM', streaming);
+  try {
+    let textFrames = 0;
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('"message_type":"message_text"')) textFrames += 1;
+      }),
+    );
+    await openChat(page);
+    await page.getByTestId('chat-text-input').fill('给我讲一个很长很长的故事吧');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => textFrames, { timeout: 30_000, intervals: [20] }).toBeGreaterThan(1);
+    await rig.restart('SIGKILL', streaming);
+    const bubble = page.getByTestId('bubble-companion').last();
+    const cut = (await bubble.textContent()) ?? '';
+    await stored(page);
+    const reply = (await storedReply(page))!;
+    expect(reply.interrupted).toBe(false);
+    // The kill came before the whole text had been sent.
+    expect(cut).not.toContain(reply.text);
+    for (const reload of [false, true]) {
+      if (reload) await page.reload();
+      await page.getByTestId('chat-text-input').fill('下一句');
+      await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
+      await expect(bubble.getByText(reply.text, { exact: true })).toBeVisible();
+      await expect(page.getByText(reply.text, { exact: true })).toHaveCount(1);
+      const icon = page.locator('[data-testid^="audio-icon-"]').last();
+      await expect(icon).not.toHaveAttribute('aria-disabled', 'true');
+      const played = firstClipPlayed(page);
+      await icon.click();
+      await played;
+    }
+  } finally {
+    await rig.restart('SIGTERM');
+  }
+});
+
+test('a clip whose download a graceful restart cut is still heard once the service is back', async ({
+  page,
+  rig,
+}) => {
+  test.setTimeout(150_000);
+  const streaming = { COMPANION_STREAM_DELAY_MS: '60' };
+  await rig.restart('SIGTERM', streaming);
+  try {
+    const clips: string[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as Record<string, unknown>;
+        if (frame.message_type === 'message_voice' && frame.message_content !== '')
+          clips.push(String(frame.message_content));
+      }),
+    );
+    const loaded: string[] = [];
+    page.on('response', (response) => {
+      if (response.ok() && response.url().includes('/media/voice/')) loaded.push(response.url());
+    });
+    await openChat(page);
+    await page.getByTestId('chat-text-input').fill('给我讲一个很长很长的故事吧');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => clips.length, { timeout: 30_000, intervals: [20] }).toBeGreaterThan(0);
+    const firstClipEnded = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('reset_motion'),
+      timeout: 30_000,
+    });
+    await rig.restart('SIGTERM', streaming);
+    // Still away when her first clip ends, so the next one cannot be loaded at its turn.
+    rig.proxy.unreachable();
+    await firstClipEnded;
+    await page.waitForTimeout(1_500);
+    rig.proxy.reachable();
+    await page.getByTestId('chat-text-input').fill('下一句');
+    await expect(page.getByTestId('send-enabled')).toBeVisible({ timeout: 30_000 });
+    expect(clips.length).toBeGreaterThan(1);
+    expect(loaded).toContain(clips[1]);
+  } finally {
+    rig.proxy.reachable();
+    await rig.restart('SIGTERM');
+  }
+});
 
 test('with the service unreachable a question says at once that it waits, and goes out when it is back', async ({
   page,

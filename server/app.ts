@@ -276,12 +276,12 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     async close() {
       clearInterval(purge);
       // Replies in flight may finish while their sockets are still open; what is left after
-      // the grace keeps its sent text and its waiting questions for the next start.
+      // the grace is answered again at the next start, unless it was that answer already.
       await withinGrace(ctx.replies.idle(), options.stopGraceMs ?? 5000);
       ctx.replies.abandonAll();
-      // Under a lock that outlasts the stop, the next start finishes the cut-off replies.
+      // Under a lock that outlasts the stop, the next start finishes them.
       await ctx.writes
-        .run(() => ctx.stores.messages.finishInterrupted(ctx.now()), 2000)
+        .run(() => ctx.stores.messages.finishInterrupted(), 2000)
         .catch((error: Error) => ctx.log(`[存储] 停止时未能保存：${error.message}`));
       ctx.hub.closeAll(1001, '服务已停止');
       await app.close();

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Envelope } from '@/wire/envelope';
 
+import { openDatabase } from './db/database';
 import type { SignIn, TestService } from './test/harness';
 import { Channel, Client, startService } from './test/harness';
 
@@ -67,7 +68,13 @@ function textOf(channel: Channel, label: string): string {
     .join('');
 }
 
-type HistoryItem = { message_label: string; message_text: string; interrupted: boolean };
+type HistoryItem = {
+  id: number;
+  message_label: string;
+  message_text: string;
+  message_voice: string;
+  interrupted: boolean;
+};
 
 async function history(client: Client): Promise<HistoryItem[]> {
   const reply: Envelope = await client.post('chat/history', {
@@ -120,11 +127,13 @@ describe('replies across a stop', () => {
       again.cookie = client.cookie;
       const replies = (await history(again)).filter((item) => labels.includes(item.message_label));
       expect(replies.map((item) => item.message_label)).toEqual(labels);
+      // The cut-off reply is answered again whole; the same question gets the same built-in answer.
       expect(replies[0].message_text.startsWith(seen)).toBe(true);
+      expect(replies[0].message_text.length).toBeGreaterThan(seen.length);
       expect(seen.length).toBeGreaterThan(0);
-      expect(replies[0].interrupted).toBe(true);
-      for (const reply of replies.slice(1)) {
+      for (const reply of replies) {
         expect(reply.message_text).not.toBe('');
+        expect(reply.message_voice).not.toBe('');
         expect(reply.interrupted).toBe(false);
       }
       // Starting a service process of its own takes several seconds on a busy machine.
@@ -132,7 +141,7 @@ describe('replies across a stop', () => {
     60_000,
   );
 
-  test('a kill keeps every clip the app was told of, and the cut-off reply plays them', async () => {
+  test('a kill keeps every clip the app was told of until the reply is answered again', async () => {
     const before = await childProcess(dataDir);
     const client = new Client(before.url);
     const channel = await Channel.register(before.url, await client.signIn(), 'fuluolan');
@@ -159,9 +168,10 @@ describe('replies across a stop', () => {
     }
     const again = new Client(after.url);
     again.cookie = client.cookie;
+    await after.server.context.replies.idle();
     const reply = (await history(again)).find((item) => item.message_label === 'cut');
-    expect(reply).toMatchObject({ interrupted: true });
-    const voice = await fetch((reply as HistoryItem & { message_voice: string }).message_voice);
+    expect(reply).toMatchObject({ interrupted: false });
+    const voice = await fetch(reply!.message_voice);
     expect(voice.status).toBe(200);
   }, 60_000);
 
@@ -212,5 +222,81 @@ describe('replies across a stop', () => {
     expect(listed.data.list).toEqual([
       expect.objectContaining({ memory_text: '你叫小林', source_text: '我叫小林' }),
     ]);
+  });
+});
+
+describe('an unfinished reply at start', () => {
+  const cutText = '原来是这样呀，谢';
+  const askedAt = Date.UTC(2026, 0, 5, 13, 1, 0);
+  const later = askedAt + 3 * 3600_000;
+  let dataDir: string;
+  let after: TestService | undefined;
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'companion-unfinished-'));
+  });
+  afterEach(async () => {
+    await after?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** A reply answered whole, then turned back into the row a stop would have left. */
+  async function leftAs(row: { text: string; interrupted: number }) {
+    const before = await startService({ now: () => askedAt }, dataDir);
+    const client = new Client(before.url);
+    await client.signIn();
+    await client.post('chat/text/stream', {
+      ai_companion: 'fuluolan',
+      message_text: '给我讲一个很长很长的故事吧',
+      message_label: 'story',
+      is_call: false,
+    });
+    await before.server.context.replies.idle();
+    const whole = (await history(client)).find((item) => item.message_label === 'story')!;
+    await before.stop(false);
+    const db = openDatabase(path.join(dataDir, 'companion.sqlite'));
+    db.prepare(
+      `UPDATE messages SET done = 0, message_text = ?, interrupted = ?, voice_path = ''
+         WHERE label = 'story'`,
+    ).run(row.text, row.interrupted);
+    db.close();
+    return { client, whole };
+  }
+
+  test.each([
+    ['cut off once is answered again', { text: cutText, interrupted: 0 }, 'whole', false],
+    ['not started is answered', { text: '', interrupted: 0 }, 'whole', false],
+    ['cut off while answered again keeps its text', { text: cutText, interrupted: 1 }, 'cut', true],
+  ] as const)('a reply %s, at the time it was asked', async (_case, row, ends, interrupted) => {
+    const { client, whole } = await leftAs(row);
+    after = await startService({ now: () => later }, dataDir);
+    await after.server.context.replies.idle();
+    const again = new Client(after.url);
+    again.cookie = client.cookie;
+    const reply = (await history(again)).find((item) => item.message_label === 'story');
+    expect(reply).toMatchObject({
+      message_text: ends === 'whole' ? whole.message_text : cutText,
+      interrupted,
+    });
+    expect(reply!.message_voice !== '').toBe(ends === 'whole');
+    expect(after.server.context.stores.messages.byId(reply!.id)?.created_at).toBe(askedAt);
+    if (ends === 'whole') expect(whole.message_text.length).toBeGreaterThan(cutText.length);
+  });
+
+  test('a reply cut off again while answered again is not tried on every start', async () => {
+    const { client } = await leftAs({ text: cutText, interrupted: 0 });
+    // The answer again is cut off by a stop before its end.
+    const cut = await startService(
+      { streamDelayMs: 200, stopGraceMs: 50, now: () => later },
+      dataDir,
+    );
+    await cut.stop(false);
+    after = await startService({ now: () => later }, dataDir);
+    await after.server.context.replies.idle();
+    expect(after.server.context.stores.messages.waitingReplies()).toEqual([]);
+    const again = new Client(after.url);
+    again.cookie = client.cookie;
+    const reply = (await history(again)).find((item) => item.message_label === 'story');
+    expect(reply).toMatchObject({ interrupted: true });
+    expect(reply!.message_text.length).toBeGreaterThan(0);
   });
 });

@@ -35,13 +35,25 @@ async function answerAgain(ctx: ServiceContext, reply: MessageRow, origin: strin
   });
 }
 
+/** A reply answered again forgets the clips of its cut-off attempt; the next start sweeps them. */
+function markAnsweredAgain(ctx: ServiceContext, reply: MessageRow): void {
+  const { db, messages, replyClips } = ctx.stores;
+  const joined = ctx.media.replyId(reply.voice_path.slice(reply.voice_path.lastIndexOf('/') + 1));
+  db.transaction(() => {
+    if (joined !== undefined) replyClips.remove(joined);
+    messages.answeringAgain(reply.id);
+  })();
+}
+
 /**
- * After a stop or a crash: a reply cut off while streaming keeps the text that was sent, as a
- * finished reply marked interrupted, and every question still waiting is answered now.
+ * After a stop or a crash every unfinished reply is answered again, the cut-off ones and those
+ * still waiting, so each ends whole with its voice. That is tried once: a reply cut off again
+ * becomes a finished reply with the text that was sent, marked interrupted.
  */
 export async function recoverReplies(ctx: ServiceContext, origin: string): Promise<void> {
-  ctx.stores.messages.finishInterrupted(ctx.now());
+  ctx.stores.messages.finishInterrupted();
   for (const reply of ctx.stores.messages.waitingReplies()) {
+    markAnsweredAgain(ctx, reply);
     await answerAgain(ctx, reply, origin);
   }
 }

@@ -239,8 +239,10 @@ export class ReplyEngine {
       if (delta === '') return;
       text += delta;
       textIndex += 1;
+      const { messages } = this.deps.stores;
+      const first = textIndex === 1;
       const waiting = this.deps.writes(() =>
-        this.deps.stores.messages.appendText(job.replyId, delta),
+        first ? messages.startText(job.replyId, delta) : messages.appendText(job.replyId, delta),
       );
       if (waiting) await waiting;
       send(textFrame(job.label, delta, textIndex));

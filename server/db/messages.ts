@@ -14,7 +14,10 @@ export interface MessageRow {
   voice_path: string;
   label: string;
   done: number;
-  /** 1 when the service stopped while the reply was streaming; its text is what was sent. */
+  /**
+   * 1 on a finished reply: the service stopped while it streamed and it keeps the text that was
+   * sent. 1 on an unfinished one: it is being answered again after a stop, which happens once.
+   */
   interrupted: number;
   created_at: number;
 }
@@ -61,10 +64,14 @@ export class MessageStore {
     return Number(result.lastInsertRowid);
   }
 
-  /** Fills a reply reserved when its question arrived, so it keeps its place in the history. */
+  /**
+   * Fills a reply reserved when its question arrived, so it keeps its place in the history. One
+   * answered again after a stop keeps the time it was asked for, not the time of the restart.
+   */
   complete(id: number, text: string, voicePath: string, now: number): void {
     this.sql(
-      'UPDATE messages SET message_text = ?, voice_path = ?, done = 1, created_at = ? WHERE id = ?',
+      `UPDATE messages SET message_text = ?, voice_path = ?, done = 1, interrupted = 0,
+         created_at = CASE interrupted WHEN 1 THEN created_at ELSE ? END WHERE id = ?`,
     ).run(text, voicePath, now, id);
   }
 
@@ -77,6 +84,11 @@ export class MessageStore {
 
   byId(id: number): MessageRow | undefined {
     return this.sql('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+  }
+
+  /** The first streamed chunk; a reply answered again drops the text of its cut-off attempt. */
+  startText(id: number, delta: string): void {
+    this.sql('UPDATE messages SET message_text = ? WHERE id = ? AND done = 0').run(delta, id);
   }
 
   /** Keeps each streamed chunk before it is sent, so a killed service still has what was seen. */
@@ -160,17 +172,27 @@ export class MessageStore {
     return rows.map((row) => row.voice_path);
   }
 
-  /** Replies cut off while streaming become finished replies with the text already sent. */
-  finishInterrupted(now: number): void {
+  /**
+   * Replies cut off again while they were answered again become finished replies with the text
+   * already sent: a reply that keeps stopping the service is not tried on every start.
+   */
+  finishInterrupted(): void {
     this.sql(
-      `UPDATE messages SET done = 1, interrupted = 1, created_at = ?
-         WHERE done = 0 AND message_text != ''`,
-    ).run(now);
+      `UPDATE messages SET done = 1 WHERE done = 0 AND interrupted = 1 AND message_text != ''`,
+    ).run();
   }
 
-  /** Replies that had not started when the service stopped, oldest first. */
+  /** Replies not finished when the service stopped, cut off or not started, oldest first. */
   waitingReplies(): MessageRow[] {
     return this.sql('SELECT * FROM messages WHERE done = 0 ORDER BY id').all() as MessageRow[];
+  }
+
+  /**
+   * Marks a reply as answered again. Its clips are dropped (they voice the text it is about to
+   * lose); its text stays until the new answer's first chunk, so a cut before then keeps it.
+   */
+  answeringAgain(id: number): void {
+    this.sql("UPDATE messages SET interrupted = 1, voice_path = '' WHERE id = ?").run(id);
   }
 
   /** The user's question a reserved reply answers: the user's message just before it. */

@@ -20,6 +20,13 @@ function setup(microphone = new FakeMicrophone(), focus = { hold: jest.fn(), rel
   return { sound, microphone, output, documents, timers, focus };
 }
 
+async function secondsPass(timers: FakeTimers, seconds: number) {
+  for (let second = 0; second < seconds; second++) {
+    timers.advance(1_000);
+    await flush();
+  }
+}
+
 describe('Sound recording', () => {
   test('writes a 16 kHz mono WAV under a fresh name in the documents directory', async () => {
     const { sound, microphone, documents } = setup(new FakeMicrophone(true, 48000));
@@ -85,12 +92,46 @@ describe('Sound playback', () => {
   });
 
   test('regression: a clip that cannot be loaded counts as finished instead of stalling the queue', async () => {
-    const { sound, output } = setup();
+    const { sound, output, timers } = setup();
     output.failing.add('https://clip/broken');
     const finished = jest.fn();
     sound.play('https://clip/broken', finished);
     await flush();
+    await secondsPass(timers, 3);
+    expect(finished).not.toHaveBeenCalled();
+    await secondsPass(timers, 1);
     expect(finished).toHaveBeenCalledTimes(1);
+    expect(output.loads).toHaveLength(5);
+  });
+
+  // A stopping service cuts the clip's download, and is away for a moment while it restarts.
+  test('a clip that cannot be loaded while the service restarts plays once it is back', async () => {
+    const { sound, output, timers } = setup();
+    output.failing.add('https://clip/next');
+    const finished = jest.fn();
+    sound.play('https://clip/next', finished);
+    await flush();
+    await secondsPass(timers, 2);
+    output.failing.delete('https://clip/next');
+    await secondsPass(timers, 1);
+    expect(output.started).toEqual(['https://clip/next']);
+    expect(finished).not.toHaveBeenCalled();
+    output.end();
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  test('a clip stopped while it waits to be tried again is not tried', async () => {
+    const { sound, output, timers } = setup();
+    output.failing.add('https://clip/next');
+    const finished = jest.fn();
+    sound.play('https://clip/next', finished);
+    await flush();
+    sound.stopPlay();
+    output.failing.delete('https://clip/next');
+    await secondsPass(timers, 5);
+    expect(output.loads).toEqual(['https://clip/next']);
+    expect(output.started).toEqual([]);
+    expect(finished).not.toHaveBeenCalled();
   });
 
   test('a prefetched clip is loaded once and starts from the cache', async () => {
@@ -120,14 +161,15 @@ describe('Sound playback', () => {
   ] as const)(
     'audio focus is held while a clip sounds and given back when it is %s',
     async (name, end, stop) => {
-      const { sound, output, focus } = setup();
+      const { sound, output, focus, timers } = setup();
       if (name === 'unplayable') output.failing.add('https://clip/4');
       sound.play('https://clip/4', () => undefined);
       await flush();
       expect(focus.hold).toHaveBeenCalledTimes(1);
       end?.(output);
       stop?.(sound);
-      await flush();
+      // An unplayable clip is given up after its tries.
+      await secondsPass(timers, 4);
       expect(focus.release).toHaveBeenCalledTimes(1);
     },
   );

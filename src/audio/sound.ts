@@ -57,6 +57,10 @@ interface Overheard {
 const LEADING_SAMPLES = RECORDING_SAMPLE_RATE * 0.6;
 
 /** The chat's recorder and player. */
+/** Tries and the pause between them for a clip that cannot be loaded. */
+const CLIP_RETRIES = 4;
+const CLIP_RETRY_MS = 1_000;
+
 export class Sound {
   appDirectory = '';
   path = '';
@@ -80,6 +84,7 @@ export class Sound {
   private _overheard: Overheard | null = null;
   private _leading: Float32Array[] = [];
   private _turnStarting: Promise<void> = Promise.resolve();
+  private _clipRetry: unknown = null;
 
   constructor(devices: SoundDevices) {
     this._microphone = new MicrophoneHub(devices.microphone);
@@ -127,14 +132,16 @@ export class Sound {
   }
 
   /**
-   * Plays a clip; a clip that cannot be loaded or played counts as finished, so queues move on.
-   * `onStarted` hears the clip's loudness envelope as it begins to sound.
+   * Plays a clip. One that cannot be loaded is tried again a few times, a second apart, since a
+   * service that restarts is away for a moment; after that it counts as finished, so queues
+   * move on. `onStarted` hears the clip's loudness envelope as it begins to sound.
    */
   play(
     url: string,
     onFinished: () => void,
     onStarted: (envelope: LoudnessEnvelope) => void = () => undefined,
   ): void {
+    this._cancelClipRetry();
     this._focus.hold();
     const finish = () => {
       this._detector.voiceStopped();
@@ -145,13 +152,29 @@ export class Sound {
       this._detector.voiceStarted(envelope);
       onStarted(envelope);
     };
-    this.player.play(url, started, finish, finish);
+    let retries = 0;
+    const attempt = () => this.player.play(url, started, finish, failed);
+    const failed = () => {
+      if (retries === CLIP_RETRIES) return finish();
+      retries += 1;
+      this._clipRetry = this._timers.setTimeout(() => {
+        this._clipRetry = null;
+        attempt();
+      }, CLIP_RETRY_MS);
+    };
+    attempt();
   }
 
   stopPlay(): void {
+    this._cancelClipRetry();
     this._detector.voiceStopped();
     this.player.stop();
     this._focus.release();
+  }
+
+  private _cancelClipRetry(): void {
+    if (this._clipRetry !== null) this._timers.clearTimeout(this._clipRetry);
+    this._clipRetry = null;
   }
 
   /** The microphone's current level, 0 to 1, for a live meter. */
@@ -249,6 +272,7 @@ export class Sound {
   }
 
   async disposePlayer(): Promise<void> {
+    this._cancelClipRetry();
     await this.player.close();
   }
 

@@ -34,6 +34,10 @@ interface Entry {
   text: string;
   clips: string[];
   hidden: boolean;
+  /** Text frames no longer add to it: it may have missed some, or history completed it. */
+  textHeld: boolean;
+  /** Its first text chunk arrived: another one means the reply is being said again. */
+  firstChunk: boolean;
   readonly sentAt: number;
   delivery: Delivery;
   /** The item last handed out; null once the entry changed since. */
@@ -123,17 +127,35 @@ export class ChatItems {
     this._touch(entry);
   }
 
-  appendText(label: string, chunk: string): void {
+  /**
+   * A text frame's chunk, `index` its place in the reply. A first chunk that comes again starts
+   * the text anew (the service answers again after a restart), also when the text was held.
+   */
+  appendText(label: string, chunk: string, index: number): void {
     const entry = this._byLabel.get(label);
-    if (entry === undefined || chunk === '') return;
-    entry.text += chunk;
+    if (entry === undefined) return;
+    const again = index === 1 && entry.firstChunk;
+    if (index === 1) entry.firstChunk = true;
+    if (again) {
+      entry.text = chunk;
+      entry.textHeld = false;
+    } else if (chunk === '' || entry.textHeld) return;
+    else entry.text += chunk;
     this._touch(entry);
   }
 
-  /** Replaces an item's text by the complete one, when it is not that already. */
+  /** The channel was lost: later chunks may have gaps, so the text waits for history. */
+  holdText(label: string): void {
+    const entry = this._byLabel.get(label);
+    if (entry !== undefined) entry.textHeld = true;
+  }
+
+  /** Replaces an item's text by the complete one; late frames add nothing to it. */
   completeText(label: string, full: string): void {
     const entry = this._byLabel.get(label);
-    if (entry === undefined || full === '' || entry.text === full) return;
+    if (entry === undefined || full === '') return;
+    entry.textHeld = true;
+    if (entry.text === full) return;
     entry.text = full;
     this._touch(entry);
   }
@@ -175,6 +197,8 @@ function entryOf(item: NewItem): Entry {
     text: item.text ?? '',
     clips: [...(item.clips ?? [])],
     hidden: item.hidden ?? false,
+    textHeld: false,
+    firstChunk: false,
     sentAt: item.sentAt ?? Date.now(),
     delivery: SENT,
     item: null,

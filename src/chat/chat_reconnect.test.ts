@@ -224,6 +224,43 @@ describe('reconnection', () => {
   });
 });
 
+describe('a reply answered again by a restarted service', () => {
+  test.each([
+    [
+      'streams again from its first chunk',
+      [text('L2', '原来', 1), text('L2', '如此', 2)],
+      '原来如此',
+    ],
+    ['streams on from a later chunk', [text('L2', '如此', 2)], '从前'],
+    ['is stored before the channel is back', [], '从前'],
+  ])(
+    'when it %s, the bubble ends with its new text once and its voice plays once',
+    async (_case, frames, streamed) => {
+      const h = await midReply();
+      await reconnect(h);
+      h.api.lastTo(URLS.chatHistory).succeed({ list: [] });
+      await flush();
+      h.push(...frames);
+      await flush();
+      // A later chunk after a gap would garble the text; it waits for history instead.
+      expect(placeholder(h).text).toBe(streamed);
+      h.timers.advance(1_000);
+      await flush();
+      h.api
+        .lastTo(URLS.chatHistory)
+        .succeed(historyWith({ message_text: '原来如此', message_voice: 'https://svc/whole.wav' }));
+      await flush();
+      h.push(text('L2', '如此', 3));
+      await flush();
+      expect(placeholder(h).text).toBe('原来如此');
+      expect(placeholder(h).clips).toEqual(['https://svc/whole.wav']);
+      h.sound.end();
+      expect(h.sound.played).toEqual(['https://svc/whole.wav']);
+      expect(h.chat.canSend).toBe(true);
+    },
+  );
+});
+
 describe('opening a chat in the middle of a reply', () => {
   const question = {
     message_type: 'message_text',

@@ -76,7 +76,7 @@ export class ChatState {
       interrupted: () => this.interrupted(),
       changed: (connected) => {
         if (connected) this._history.catchUp();
-        else this._watch.channelLost();
+        else for (const reply of this._watch.channelLost()) this._items.holdText(reply);
         this._store.changed();
       },
     });

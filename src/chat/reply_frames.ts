@@ -97,7 +97,7 @@ export class ReplyFrames {
     }
     if (m.index === 1) items.reveal(m.label);
     if (m.type === TEXT) {
-      items.appendText(m.label, m.content);
+      items.appendText(m.label, m.content, m.index);
       return;
     }
     if (m.type !== VOICE) return;

@@ -82,8 +82,10 @@ export class ReplyWatch {
     this._open.delete(reply);
   }
 
-  channelLost(): void {
+  /** The channel was lost; returns the replies still open, whose frames may be missing now. */
+  channelLost(): string[] {
     for (const entry of this._open.values()) entry.lost = true;
+    return [...this._open.keys()];
   }
 
   /** The channel is back: look for what was lost at once. */
