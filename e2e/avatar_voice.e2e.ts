@@ -42,11 +42,18 @@ test('the mouth follows a known envelope within one frame, and a stop shuts it a
         const taken: { at: number; frame: number; mouth: number }[] = [];
         const start = performance.now();
         let last = start;
+        const drawn = () => window.__viewerSettings?.frames ?? 0;
+        let drawnBefore = drawn();
         window.motion('talk');
         window.lip_sync(value);
+        // Only what the page drew since the last sample: a page that draws at a lower rate (its
+        // quality lowered on a slow machine) keeps the mouth of its last frame in between.
         const sample = () => {
           const now = performance.now();
-          taken.push({ at: now - start, frame: now - last, mouth: window.__viewerState!.mouth });
+          if (drawn() !== drawnBefore) {
+            taken.push({ at: now - start, frame: now - last, mouth: window.__viewerState!.mouth });
+          }
+          drawnBefore = drawn();
           last = now;
           if (now - start < 1300) requestAnimationFrame(sample);
           else resolve(taken);
