@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/routers/routers';
-import { BAD_MOBILE_MESSAGE, isMainlandMobile } from '@/util/mainland_mobile';
+import { BAD_MOBILE_MESSAGE, isMainlandMobile } from '@/wire/mainland_mobile';
 import { ToastUtil } from '@/util/toast_util';
 import { agreementDialog } from '@/widget/agreement_dialog';
 import { Text } from '@/widget/app_text';
